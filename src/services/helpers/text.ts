@@ -1,0 +1,27 @@
+/** Trims, then drops one leading hyphen and the white space after it (list lines). */
+export function cleanSentence(text: string): string {
+  return text.trim().replace(/^-\s*/, '');
+}
+
+/**
+ * Replaces every match of `pattern`, globally and case-sensitively. A text pattern is read as
+ * a regular expression, not as literal characters.
+ */
+export function replaceAll(
+  text: string | null | undefined,
+  pattern: RegExp | string,
+  replacement: string,
+): string {
+  if (!text) return '';
+  const source = typeof pattern === 'string' ? pattern : pattern.source;
+  return text.replace(new RegExp(source, 'g'), replacement);
+}
+
+/** 'Mar 05, 2024' for a time in milliseconds, in the device's local calendar. */
+export function formatDate(value: number): string {
+  return new Date(value).toLocaleDateString('en-US', {
+    month: 'short',
+    day: '2-digit',
+    year: 'numeric',
+  });
+}

@@ -1,0 +1,51 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { useDispatch, useSelector } from 'react-redux';
+import { persistReducer, persistStore } from 'redux-persist';
+
+import { chatsReducer } from './chats';
+import { generalReducer } from './general';
+import { userReducer } from './user';
+
+export const rootReducer = combineReducers({
+  user: userReducer,
+  chats: chatsReducer,
+  general: generalReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export const persistConfig = {
+  key: 'root',
+  storage: AsyncStorage,
+  // The default 5 s restore timeout would keep Jest alive after a test.
+  timeout: process.env.NODE_ENV === 'test' ? 0 : undefined,
+};
+
+/**
+ * A fresh store over the device storage, restoring the tree saved under "root" at once.
+ * An unreadable or unparsable saved tree leaves the initial values in place.
+ */
+export function createAppStore() {
+  const store = configureStore({
+    reducer: persistReducer(persistConfig, rootReducer),
+    // redux-persist's own actions carry functions, so the serializable check stays off.
+    middleware: (getDefault) => getDefault({ serializableCheck: false }),
+  });
+  const persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export const { store, persistor } = createAppStore();
+
+export type AppStore = typeof store;
+export type AppDispatch = AppStore['dispatch'];
+
+export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+export const useAppSelector = useSelector.withTypes<RootState>();
+
+export { logoutUser, saveChats, updateProps, updateUser } from './actions';
+export { selectChat } from './chats';
+export { selectIsFemale, selectIsMute } from './general';
+export { selectUser } from './user';
+export type { AudioPreferences, ChatEntry, UserRecord } from './types';
