@@ -32,11 +32,11 @@ start() {
   return 1
 }
 
-if [ -f "$here/tutor/server.mjs" ]; then
-  start tutor "http://127.0.0.1:8790/health" node "$here/tutor/server.mjs"
+if [ -f "$here/tutor/server.js" ]; then
+  start tutor "http://127.0.0.1:8790/health" node "$here/tutor/server.js"
 fi
-if [ -f "$here/firestore/server.mjs" ]; then
-  start firestore "http://127.0.0.1:8080/health" node "$here/firestore/server.mjs"
+if [ -f "$here/firestore/server.js" ]; then
+  start firestore "http://127.0.0.1:8080/health" node "$here/firestore/server.js"
 fi
 if [ -x "$here/firebase/start-emulators.sh" ]; then
   start emulators "http://127.0.0.1:9099/" "$here/firebase/start-emulators.sh"

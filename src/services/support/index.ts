@@ -1,0 +1,1 @@
+export { getEmailIntent } from './getEmailIntent';
