@@ -1,0 +1,54 @@
+import * as Font from 'expo-font';
+import * as ExpoSplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StatusBar } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { fontFiles } from '../config/fonts';
+import { logger } from '../services/logger';
+import { persistor, store } from '../store';
+import { Loader, LoaderProvider } from './loader';
+import { AppNavigator } from './navigation/AppNavigator';
+import { SplashScreen } from './SplashScreen';
+import { toastConfig } from './toastConfig';
+
+// Keep the system splash up until the in-app one has taken over.
+ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** Hides the system splash, then loads the fonts; a failure skips the rest but never blocks start-up. */
+export async function prepareApp(): Promise<void> {
+  try {
+    await ExpoSplashScreen.hideAsync();
+    await Font.loadAsync(fontFiles);
+  } catch (error) {
+    logger.warn('Start-up preparation failed:', error);
+  }
+}
+
+export default function App() {
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    prepareApp().finally(() => setLoading(false));
+  }, []);
+
+  if (loading) return <SplashScreen />;
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Provider store={store}>
+        <PersistGate persistor={persistor} loading={null}>
+          <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+          <LoaderProvider>
+            <Loader />
+            <AppNavigator />
+          </LoaderProvider>
+        </PersistGate>
+        <Toast config={toastConfig} />
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}

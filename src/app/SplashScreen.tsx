@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
+
+import { colors } from '../config/palette';
+import { useLogoSide } from './logoSize';
+
+const logo = require('../../assets/icon.png');
+
+/** The in-app splash shown while the fonts load. */
+export function SplashScreen() {
+  const side = useLogoSide();
+  const rise = useRef(new Animated.Value(150)).current;
+  const fade = useRef(new Animated.Value(0)).current;
+
+  // Runs on first show and again whenever a rotation changes the logo's side.
+  useEffect(() => {
+    rise.setValue(150);
+    fade.setValue(0);
+    const animation = Animated.parallel([
+      Animated.timing(rise, { toValue: 80, duration: 2000, useNativeDriver: true }),
+      Animated.timing(fade, { toValue: 1, duration: 4000, useNativeDriver: true }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [side, rise, fade]);
+
+  return (
+    <Animated.View style={styles.screen} testID="splash">
+      <Animated.Image
+        source={logo}
+        resizeMode="contain"
+        style={{ width: side, height: side, opacity: fade, transform: [{ translateY: rise }] }}
+        accessibilityLabel="Syntaxo"
+      />
+      <Animated.View style={{ opacity: fade }}>
+        <ActivityIndicator color={colors.orange} size={side * 0.15} />
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+});

@@ -1,0 +1,51 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet } from 'react-native';
+import { verticalScale } from 'react-native-size-matters';
+
+import { Icon } from '../../components/Icon';
+import { fonts } from '../../config/fonts';
+import { AI, BULB, EDIT } from '../../config/icons';
+import { colors } from '../../config/palette';
+import { RoutePlaceholder } from '../../screens/placeholder/RoutePlaceholder';
+import { LearnStackNavigator } from './LearnStackNavigator';
+import type { TabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const tabIcons: Record<keyof TabParamList, string> = { Learn: BULB, AI, Correct: EDIT };
+
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Learn"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarIcon: ({ size }) => <Icon name={tabIcons[route.name]} size={size} />,
+        tabBarActiveBackgroundColor: colors.tan,
+        tabBarActiveTintColor: colors.blueGray,
+        tabBarInactiveTintColor: colors.Gray,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+        tabBarLabelStyle: styles.label,
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+    >
+      <Tab.Screen name="Learn" component={LearnStackNavigator} />
+      <Tab.Screen name="AI" component={RoutePlaceholder} />
+      <Tab.Screen name="Correct" component={RoutePlaceholder} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: verticalScale(70),
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 6,
+    borderTopColor: colors.border,
+  },
+  item: { borderRadius: 999, marginHorizontal: 10, marginVertical: 4, overflow: 'hidden' },
+  label: { fontFamily: fonts.semiBold },
+});

@@ -1,0 +1,41 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+/** A question element as the library holds it: text under `_`. */
+export interface QuestionParam {
+  _: string;
+  $?: { preamble: string };
+}
+
+export type LearnStackParamList = {
+  Topics: undefined;
+  Answer: { title: string };
+  ExampleQuestions: { topic: string; questions: QuestionParam[] };
+};
+
+export type TabParamList = {
+  Learn: NavigatorScreenParams<LearnStackParamList> | undefined;
+  AI: undefined;
+  Correct: undefined;
+};
+
+export type AuthStackParamList = {
+  Login: undefined;
+  Register: undefined;
+  Vocamora: undefined;
+};
+
+export type RootParamList = {
+  Tab: NavigatorScreenParams<TabParamList> | undefined;
+  Welcome: undefined;
+  Profile: undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+};
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParamListAlias {}
+  }
+}
+type RootParamListAlias = RootParamList;
