@@ -1,0 +1,108 @@
+import type { AdditionalUserInfo, User } from 'firebase/auth';
+import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
+
+import { logger } from '../logger';
+import { updateUser, type AppDispatch, type UserRecord } from '../../store';
+import { db, functions } from './firebase';
+
+/** What "clearData" answers; `authStatus` is "SUCCESS" once the account is gone. */
+export interface ClearDataAnswer {
+  authStatus?: string;
+  [key: string]: unknown;
+}
+
+function milliseconds(exact: unknown, readable: string | undefined): number | undefined {
+  const value = Number(exact);
+  if (typeof exact === 'string' && exact !== '' && Number.isFinite(value)) return value;
+  const parsed = readable ? Date.parse(readable) : NaN;
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/**
+ * The flat record of an account: its own user data, then the additional sign-in information,
+ * a later field replacing an earlier one. The SDK's token manager is left out on purpose: the
+ * record is stored on the device and copied to the cloud document, and tokens belong in neither.
+ */
+export function buildUserRecord(user: User, info?: AdditionalUserInfo | null): UserRecord {
+  const json = user.toJSON() as Record<string, unknown>;
+  const own: UserRecord = {
+    uid: user.uid,
+    email: user.email,
+    emailVerified: user.emailVerified,
+    isAnonymous: user.isAnonymous,
+    displayName: user.displayName,
+    photoURL: user.photoURL,
+    phoneNumber: user.phoneNumber,
+    providerId: user.providerId,
+    tenantId: user.tenantId,
+    providerData: user.providerData.map((entry) => ({ ...entry })),
+    metadata: {
+      creationTime: milliseconds(json.createdAt, user.metadata.creationTime),
+      lastSignInTime: milliseconds(json.lastLoginAt, user.metadata.lastSignInTime),
+    },
+  };
+  return { ...own, ...(info ?? {}) };
+}
+
+/** Stores a record that has a `uid` on the device, replacing the stored one whole. */
+export function saveLocalData(record: UserRecord | null | undefined, dispatch: AppDispatch): void {
+  if (!record?.uid) return;
+  void dispatch(updateUser(record));
+}
+
+/**
+ * Stores the record on the device at once, then merges it into its user document. A failed
+ * cloud write is only logged: the device keeps the new record, the document stays as it was.
+ */
+export async function saveDataToFirestore(
+  record: UserRecord | null | undefined,
+  dispatch: AppDispatch,
+): Promise<void> {
+  if (!record?.uid) return;
+  void dispatch(updateUser(record));
+  try {
+    await setDoc(doc(db, 'users', record.uid), { ...record }, { merge: true });
+  } catch (error) {
+    logger.warn('Error in saveDataToFirestore:', (error as Error).message);
+  }
+}
+
+/**
+ * Reads the user document; if its data holds a `uid` it replaces the stored record. Returns the
+ * data, or nothing when there is no document or the read failed.
+ */
+export async function refreshUserRecord(
+  uid: string,
+  dispatch: AppDispatch,
+): Promise<UserRecord | undefined> {
+  try {
+    const snapshot = await getDoc(doc(db, 'users', uid));
+    if (!snapshot.exists()) return undefined;
+    const data = snapshot.data() as UserRecord;
+    saveLocalData(data, dispatch);
+    return data;
+  } catch (error) {
+    logger.warn('Error in refreshUserRecord:', (error as Error).message);
+    return undefined;
+  }
+}
+
+/**
+ * Asks "clearData" to delete the account and its cloud data. It answers only for the account
+ * signed in now, so call it before signing out. Nothing when the call failed.
+ */
+export async function deleteUser(uid: string): Promise<HttpsCallableResult<ClearDataAnswer> | undefined> {
+  try {
+    const clearData = httpsCallable<{ uid: string }, ClearDataAnswer>(functions, 'clearData');
+    return await clearData({ uid });
+  } catch (error) {
+    logger.warn('Error in deleteUser:', (error as { code?: string }).code ?? (error as Error).message);
+    return undefined;
+  }
+}
+
+/** A partner-service user: a record with a `library_id` field, whatever its value. */
+export function isVocamoraUser(record?: UserRecord | null): boolean {
+  return record != null && Object.prototype.hasOwnProperty.call(record, 'library_id');
+}
