@@ -20,6 +20,8 @@ const transpiled = [
 
 module.exports = {
   preset: 'jest-expo',
+  // The first render of a suite pays for transforming React Native.
+  testTimeout: 20000,
   transformIgnorePatterns: [
     `/node_modules/(?!(${transpiled.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

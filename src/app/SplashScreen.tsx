@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
 import { colors } from '../config/palette';
@@ -9,8 +9,8 @@ const logo = require('../../assets/icon.png');
 /** The in-app splash shown while the fonts load. */
 export function SplashScreen() {
   const side = useLogoSide();
-  const rise = useRef(new Animated.Value(150)).current;
-  const fade = useRef(new Animated.Value(0)).current;
+  const [rise] = useState(() => new Animated.Value(150));
+  const [fade] = useState(() => new Animated.Value(0));
 
   // Runs on first show and again whenever a rotation changes the logo's side.
   useEffect(() => {

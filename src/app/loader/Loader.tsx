@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/palette';
@@ -11,7 +11,7 @@ const logo = require('../../../assets/icon.png');
 export function Loader() {
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useLogoSide();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!loading) return;
@@ -40,6 +40,7 @@ export function Loader() {
   return (
     <Modal
       visible={loading}
+      testID="loader-modal"
       transparent
       animationType="slide"
       // The system back button must not close the overlay.

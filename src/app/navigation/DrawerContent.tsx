@@ -5,8 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
+import { handleLogout } from '../../services/account';
+import { logger } from '../../services/logger';
 import { getEmailIntent } from '../../services/support';
-import { selectUser, useAppSelector } from '../../store';
+import { useAppUsageTracker } from '../../services/usage';
+import { selectUser, useAppDispatch, useAppSelector } from '../../store';
+import { useLoader } from '../loader';
 
 export function greeting(email?: string | null) {
   return `${strings.welcome} ${email || 'guest'}!`;
@@ -15,17 +19,36 @@ export function greeting(email?: string | null) {
 export function DrawerContent(props: DrawerContentComponentProps) {
   const { navigation } = props;
   const user = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const recordUsage = useAppUsageTracker();
+  const { showLoader, hideLoader } = useLoader();
 
   // The app starts with the drawer closed.
   useEffect(() => {
     navigation.closeDrawer();
   }, [navigation]);
 
+  const openProfile = async () => {
+    showLoader();
+    try {
+      await recordUsage();
+    } catch (error) {
+      // The overlay stays until tapped away; the Profile would show a stale total.
+      logger.warn('Error in recordUsage:', (error as Error).message);
+      return;
+    }
+    navigation.navigate('Profile');
+  };
+
+  const logout = () => {
+    void handleLogout(user, navigation, dispatch, recordUsage, showLoader, hideLoader);
+  };
+
   return (
     <DrawerContentScrollView {...props} keyboardShouldPersistTaps="always">
       <DrawerItem label={greeting(user?.email)} onPress={() => navigation.navigate('Welcome')} testID="drawer-greeting" />
       <View style={styles.rule} />
-      <DrawerItem label="Profile" onPress={() => navigation.navigate('Profile')} testID="drawer-profile" />
+      <DrawerItem label="Profile" onPress={openProfile} testID="drawer-profile" />
       <DrawerItem
         label={strings.contactSupport}
         onPress={() => getEmailIntent({ navigation })}
@@ -34,7 +57,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
       {user?.isAnonymous ? (
         <DrawerItem label={strings.login} onPress={() => navigation.navigate('Auth')} testID="drawer-login" />
       ) : (
-        <DrawerItem label={strings.logout} onPress={() => undefined} testID="drawer-logout" />
+        <DrawerItem label={strings.logout} onPress={logout} testID="drawer-logout" />
       )}
     </DrawerContentScrollView>
   );

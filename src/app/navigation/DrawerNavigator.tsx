@@ -3,6 +3,8 @@ import { useWindowDimensions } from 'react-native';
 
 import { colors } from '../../config/palette';
 import { RoutePlaceholder } from '../../screens/placeholder/RoutePlaceholder';
+import { Profile } from '../../screens/profile/Profile';
+import { Welcome } from '../../screens/welcome/Welcome';
 import { AuthNavigator } from './AuthNavigator';
 import { DrawerContent } from './DrawerContent';
 import { drawerWidth } from './drawerWidth';
@@ -25,8 +27,8 @@ export function DrawerNavigator() {
       }}
     >
       <Drawer.Screen name="Tab" component={TabNavigator} />
-      <Drawer.Screen name="Welcome" component={RoutePlaceholder} />
-      <Drawer.Screen name="Profile" component={RoutePlaceholder} />
+      <Drawer.Screen name="Welcome" component={Welcome} />
+      <Drawer.Screen name="Profile" component={Profile} />
       <Drawer.Screen name="Auth" component={AuthNavigator} />
     </Drawer.Navigator>
   );

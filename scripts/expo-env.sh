@@ -1,0 +1,3 @@
+# Sourced before every Expo CLI call: it must not reach outside hosts.
+export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1 EXPO_NO_DEPENDENCY_VALIDATION=1 \
+  EXPO_NO_NEW_ARCH_COMPAT_CHECK=1 EXPO_UNSTABLE_HEADLESS=1 BROWSER=none

@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+# npm test: installs what is missing, then the type check, lint, the library check, Jest and the
+# browser tests on the web export, with every local stand-in running.
+set -euo pipefail
+root="$(cd "$(dirname "$0")/.." && pwd)"
+cd "$root"
+bash scripts/setup.sh --test
+# shellcheck source=/dev/null
+. scripts/expo-env.sh
+
+echo "== type check"; npx tsc --noEmit
+echo "== lint"; npx eslint . --max-warnings 0
+if [ -f scripts/validate-library.ts ]; then echo "== topic library"; npx tsx scripts/validate-library.ts; fi
+echo "== web export"; npx expo export --platform web --output-dir dist >/tmp/syntaxo-export.log 2>&1 \
+  || { cat /tmp/syntaxo-export.log; exit 1; }
+echo "== tests with the stand-ins running"
+bash local/start.sh --then bash scripts/run-tests.sh

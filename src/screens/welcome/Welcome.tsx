@@ -1,0 +1,105 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import type { RootParamList } from '../../app/navigation/routes';
+import { Button, buttonTypes } from '../../components/Button';
+import { Header } from '../../components/Header';
+import { SubHeader } from '../../components/SubHeader';
+import { WelcomeCard } from '../../components/WelcomeCard';
+import { fonts } from '../../config/fonts';
+import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/icons';
+import { colors } from '../../config/palette';
+import { strings } from '../../config/strings';
+import { auth, guestLogin, isAccountFailure, refreshUserRecord, saveLocalData } from '../../services/account';
+import { showErrorToast } from '../../services/helpers/toast';
+import { selectUser, useAppDispatch, useAppSelector } from '../../store';
+import { guestSignInErrorText } from './guestSignInError';
+
+const cards = [
+  { heading: strings.comprehensiveCoverage, description: strings.comprehensiveDescription, icon: BOOK },
+  { heading: strings.divedeeperHeading, description: strings.divedeeperDescription, icon: PENCIL },
+  { heading: strings.aiHeading, description: strings.aiDescription, icon: DOTTED_BUBBLE },
+  { heading: strings.phraseHeading, description: strings.phraseDescription, icon: CHECK_MARK },
+];
+
+type Props = DrawerScreenProps<RootParamList, 'Welcome'>;
+
+export function Welcome({ navigation }: Props) {
+  const user = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const [disabled, setDisabled] = useState(false);
+
+  // Once per screen: bring an e-mail account's record up to date, without waiting for it.
+  useEffect(() => {
+    if (user?.email && user.uid && auth.currentUser) void refreshUserRecord(user.uid, dispatch);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onGetStarted = async () => {
+    if (!user?.uid) {
+      setDisabled(true);
+      const result = await guestLogin();
+      if (isAccountFailure(result)) {
+        // Nothing stored: say why and let the user try again.
+        showErrorToast(guestSignInErrorText(result));
+        setDisabled(false);
+        return;
+      }
+      saveLocalData(result._user, dispatch);
+      setDisabled(false);
+    }
+    navigation.navigate('Tab');
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="welcome-screen">
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <Header />
+        <View style={styles.intro}>
+          <SubHeader text={strings.welcomeSubHeading} size={20} />
+          <Text style={styles.message}>{strings.welcomeMessage}</Text>
+        </View>
+        {cards.map((card) => (
+          <WelcomeCard key={card.heading} {...card} />
+        ))}
+        <View style={styles.actions}>
+          <View style={styles.side} />
+          <Button
+            text={strings.getStarted}
+            buttonTypes={buttonTypes.large}
+            onPress={onGetStarted}
+            disabled={disabled}
+            testID="get-started"
+          />
+          <View style={styles.side}>
+            {disabled ? <ActivityIndicator size={25} color={colors.orange} testID="get-started-busy" /> : null}
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: scale(16), paddingBottom: verticalScale(24) },
+  intro: { alignItems: 'center', marginVertical: verticalScale(14) },
+  message: {
+    fontSize: scale(12),
+    fontFamily: fonts.semiBold,
+    color: colors.darkGray,
+    textAlign: 'center',
+    marginTop: verticalScale(8),
+  },
+  actions: {
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: verticalScale(16),
+  },
+  side: { width: '25%', alignItems: 'center' },
+});
