@@ -2,7 +2,10 @@ import * as MailComposer from 'expo-mail-composer';
 import { Alert, Platform } from 'react-native';
 import { captureScreen } from 'react-native-view-shot';
 
+// The linter resolves web files first, so it takes these two for one module.
+// eslint-disable-next-line import/no-duplicates
 import { composeSupportMail } from '../getEmailIntent';
+// eslint-disable-next-line import/no-duplicates
 import { supportMailtoUrl } from '../getEmailIntent.web';
 
 const copies: { from: string; to: string }[] = [];
