@@ -15,11 +15,11 @@ import {
   type SignInResult,
 } from '../operations';
 import { saveDataToFirestore } from '../userRecord';
-import { createAppStore } from '../../../store';
 import {
   authEmulatorConfig,
   lookupAccount,
   readUserDocument,
+  restoredStore,
   sentEmails,
   uniqueEmail,
 } from '../testing/emulator';
@@ -56,7 +56,7 @@ describe('guestLogin', () => {
 describe('registerUser', () => {
   it('upgrades the guest in place: same uid, and the document keeps its appUsage', async () => {
     const guest = await signedInGuest();
-    const { store } = createAppStore();
+    const store = await restoredStore();
     await saveDataToFirestore({ uid: guest.uid, appUsage: 4242 }, store.dispatch);
     const email = uniqueEmail('upgrade');
 
@@ -64,7 +64,7 @@ describe('registerUser', () => {
 
     expect(result._user).toMatchObject({ uid: guest.uid, email, isAnonymous: false });
     await saveDataToFirestore(result._user, store.dispatch);
-    expect(await readUserDocument(guest.uid)).toMatchObject({
+    expect(await readUserDocument(guest.uid!)).toMatchObject({
       appUsage: { integerValue: '4242' },
       email: { stringValue: email },
       isAnonymous: { booleanValue: false },

@@ -3,17 +3,17 @@ import { signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable } from 'firebase/functions';
 
-import { createAppStore, selectUser, type UserRecord } from '../../../store';
+import { selectUser, type AppStore, type UserRecord } from '../../../store';
 import { auth, db, functions } from '../firebase';
 import { guestLogin, registerUser, type SignInResult } from '../operations';
 import { deleteUser, refreshUserRecord, saveDataToFirestore, saveLocalData } from '../userRecord';
-import { lookupAccount, readUserDocument, uniqueEmail, waitForClearData } from '../testing/emulator';
+import { lookupAccount, readUserDocument, restoredStore, uniqueEmail, waitForClearData } from '../testing/emulator';
 
 jest.setTimeout(30000);
 
-let store: ReturnType<typeof createAppStore>['store'];
-beforeEach(() => {
-  store = createAppStore().store;
+let store: AppStore;
+beforeEach(async () => {
+  store = await restoredStore();
   // Refused requests are the point of several cases here; their log lines are not.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

@@ -3,6 +3,7 @@
  * administrator ("Bearer owner"), to see what the app's operations left behind.
  */
 import { emulatorPorts, firebaseConfig } from '../../../config/settings';
+import { createAppStore, type AppStore } from '../../../store';
 
 const HOST = '127.0.0.1';
 const PROJECT = firebaseConfig.projectId;
@@ -68,4 +69,18 @@ export async function waitForClearData(timeoutMs = 60000): Promise<void> {
     if (Date.now() > until) throw new Error('clearData did not load in the Functions emulator');
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
+}
+
+/** A fresh store whose restore from device storage is over, so it cannot undo a test's set-up. */
+export async function restoredStore(): Promise<AppStore> {
+  const { store, persistor } = createAppStore();
+  await new Promise<void>((resolve) => {
+    if (persistor.getState().bootstrapped) return resolve();
+    const unsubscribe = persistor.subscribe(() => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+  return store;
 }
