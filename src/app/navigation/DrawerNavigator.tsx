@@ -2,7 +2,6 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useWindowDimensions } from 'react-native';
 
 import { colors } from '../../config/palette';
-import { RoutePlaceholder } from '../../screens/placeholder/RoutePlaceholder';
 import { Profile } from '../../screens/profile/Profile';
 import { Welcome } from '../../screens/welcome/Welcome';
 import { AuthNavigator } from './AuthNavigator';

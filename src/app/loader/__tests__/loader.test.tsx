@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { Loader, LoaderProvider, useLoader, type LoaderValue } from '..';
 
 let overlay: LoaderValue;
 function Probe() {
-  overlay = useLoader();
+  const value = useLoader();
+  useEffect(() => {
+    overlay = value;
+  });
   return null;
 }
 

@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { verticalScale } from 'react-native-size-matters';
+import { Provider } from 'react-redux';
+
+import { createAppStore, updateUser, type UserRecord } from '../../../store';
+import { LoaderProvider } from '../../loader';
+import { AppNavigator } from '../AppNavigator';
+import { drawerWidth } from '../drawerWidth';
+
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// The drawer starts closed, so its content is in the tree but hidden from accessibility.
+const hidden = { includeHiddenElements: true };
+
+beforeEach(() => AsyncStorage.clear());
+
+async function renderApp(record?: UserRecord) {
+  const { store, persistor } = createAppStore();
+  // Like the app, show the screens only once the saved state is restored.
+  await new Promise<void>((resolve) => {
+    const check = () => persistor.getState().bootstrapped && resolve();
+    persistor.subscribe(check);
+    check();
+  });
+  if (record) store.dispatch(updateUser(record));
+  await render(
+    <Provider store={store}>
+      <LoaderProvider>
+        <AppNavigator />
+      </LoaderProvider>
+    </Provider>,
+  );
+  return store;
+}
+
+describe('drawer content', () => {
+  it.each<[string, UserRecord | undefined, string, string]>([
+    ['no record', undefined, 'Welcome guest!', 'Log out'],
+    ['a guest', { uid: 'g1', isAnonymous: true }, 'Welcome guest!', 'Log in'],
+    ['an e-mail user', { uid: 'e1', email: 'ayse@example.com', isAnonymous: false }, 'Welcome ayse@example.com!', 'Log out'],
+    ['a record without an address', { uid: 'v1', email: '', isAnonymous: false }, 'Welcome guest!', 'Log out'],
+  ])('greets %s and offers the right account item', async (_, record, greeting, item) => {
+    await renderApp(record);
+    expect(await screen.findByText(greeting, hidden)).toBeTruthy();
+    expect(screen.getByText('Profile', hidden)).toBeTruthy();
+    expect(screen.getByText('Contact support', hidden)).toBeTruthy();
+    expect(screen.getByText(item, hidden)).toBeTruthy();
+    expect(screen.queryByText(item === 'Log in' ? 'Log out' : 'Log in', hidden)).toBeNull();
+  });
+
+  it('changes the account item as soon as the record changes', async () => {
+    const store = await renderApp({ uid: 'g1', isAnonymous: true });
+    expect(await screen.findByText('Log in', hidden)).toBeTruthy();
+    await act(() => store.dispatch(updateUser({ uid: 'g1', isAnonymous: false, email: 'new@example.com' })));
+    expect(screen.getByText('Log out', hidden)).toBeTruthy();
+    expect(screen.getByText('Welcome new@example.com!', hidden)).toBeTruthy();
+  });
+});
+
+describe('drawer width', () => {
+  it.each([
+    ['portrait', { width: 360, height: 640 }, verticalScale(360 / 2.5)],
+    ['landscape', { width: 640, height: 360 }, verticalScale(640 / 5)],
+    ['a square, counted as portrait', { width: 500, height: 500 }, verticalScale(500 / 2.5)],
+    ['a narrow landscape, held at the minimum', { width: 400, height: 300 }, verticalScale(100)],
+  ])('%s', (_, size, width) => {
+    expect(drawerWidth(size)).toBeCloseTo(width, 5);
+  });
+});
