@@ -2,7 +2,6 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createFirestoreStandIn } = require('../server.js') as {
   createFirestoreStandIn: (options?: { projectId?: string; now?: () => number }) => Server;
 };

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import axios, { isAxiosError } from 'axios';
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
@@ -115,7 +115,7 @@ export async function loginViaVocamora(studentName: string, password: string): P
     text = String(response.data ?? '');
   } catch (error) {
     // A plain error: axios's own carries the request, password included.
-    const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+    const status = isAxiosError(error) ? error.response?.status : undefined;
     throw Object.assign(
       new Error(status ? `Partner sign-in failed with status ${status}.` : 'Partner sign-in failed.'),
       { status },
