@@ -2,6 +2,8 @@
  * Test helpers that talk to the local emulators and the Firestore stand-in directly, as their
  * administrator ("Bearer owner"), to see what the app's operations left behind.
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { emulatorPorts, firebaseConfig } from '../../../config/settings';
 import { createAppStore, type AppStore } from '../../../store';
 
@@ -71,8 +73,12 @@ export async function waitForClearData(timeoutMs = 60000): Promise<void> {
   }
 }
 
-/** A fresh store whose restore from device storage is over, so it cannot undo a test's set-up. */
+/**
+ * A fresh store over empty device storage whose restore is over, so that neither an earlier
+ * test's saved state nor a late restore can undo a test's set-up.
+ */
 export async function restoredStore(): Promise<AppStore> {
+  await AsyncStorage.clear();
   const { store, persistor } = createAppStore();
   await new Promise<void>((resolve) => {
     if (persistor.getState().bootstrapped) return resolve();
