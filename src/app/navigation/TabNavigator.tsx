@@ -41,11 +41,17 @@ const styles = StyleSheet.create({
   bar: {
     height: verticalScale(70),
     backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 6,
+    paddingTop: 6,
+    paddingBottom: 6,
     borderTopColor: colors.border,
   },
-  item: { borderRadius: 999, marginHorizontal: 10, marginVertical: 4, overflow: 'hidden' },
+  // Each item is a pill, so the active background marks the active tab.
+  item: {
+    borderRadius: 999,
+    marginHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   label: { fontFamily: fonts.semiBold },
 });

@@ -20,6 +20,7 @@ const networkText =
 
 beforeEach(() => {
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -110,7 +111,6 @@ describe('copyText', () => {
 
   it('does not confirm a copy that failed', async () => {
     (Clipboard.setStringAsync as jest.Mock).mockRejectedValueOnce(new Error('denied'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await copyText('Merhaba');
     expect(Toast.show).not.toHaveBeenCalled();
   });

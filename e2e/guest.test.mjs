@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+const storedRoot = (page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('persist:root');
+    if (!raw) return null;
+    const root = JSON.parse(raw);
+    return { user: JSON.parse(root.user), chats: JSON.parse(root.chats) };
+  });
+
+test('a first start as a guest, kept over a reload, then signed out', async () => {
+  const { page, errors } = browser;
+  await page.goto(APP_URL, { waitUntil: 'commit' });
+
+  const getStarted = page.getByRole('button', { name: 'Get Started' });
+  await getStarted.waitFor({ timeout: 30000 });
+  await screenshot(page, 'welcome');
+  await getStarted.click();
+  await page.getByTestId('placeholder-Topics').waitFor({ timeout: 30000 });
+
+  const afterStart = await storedRoot(page);
+  assert.ok(afterStart.user.user.uid, 'the guest record is stored');
+  assert.equal(afterStart.user.user.isAnonymous, true);
+
+  const openMenu = async () => {
+    await page.getByRole('button', { name: 'Menu' }).first().click();
+    await page.getByText('Welcome guest!').waitFor({ state: 'visible' });
+  };
+  await openMenu();
+  assert.ok(await page.getByRole('button', { name: 'Log in' }).isVisible());
+  assert.equal(await page.getByRole('button', { name: 'Log out' }).count(), 0);
+  await page.waitForTimeout(600); // let the drawer finish sliding in
+  await screenshot(page, 'drawer-guest');
+
+  // A reload keeps the guest: the app opens on Welcome, and Get Started goes straight in.
+  await page.reload({ waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByTestId('placeholder-Topics').waitFor({ timeout: 30000 });
+  assert.equal((await storedRoot(page)).user.user.uid, afterStart.user.user.uid, 'the same guest');
+
+  // Until registration exists, the stored record is turned into an account holder's by hand
+  // (what registration stores), with a transcript, to see sign-out clear both.
+  await page.evaluate(() => {
+    const root = JSON.parse(localStorage.getItem('persist:root'));
+    const { user } = JSON.parse(root.user);
+    root.user = JSON.stringify({ user: { ...user, isAnonymous: false, email: 'learner@example.com' } });
+    root.chats = JSON.stringify({ chat: [{ sender: true, message: 'Merhaba' }] });
+    localStorage.setItem('persist:root', JSON.stringify(root));
+  });
+  await page.reload({ waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByTestId('placeholder-Topics').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Menu' }).first().click();
+  await page.getByText('Welcome learner@example.com!').waitFor({ state: 'visible' });
+
+  const dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  assert.equal(dialogs.length, 1, 'sign-out asks once');
+  assert.match(dialogs[0], /Log out/);
+  await page.waitForFunction(() => {
+    const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
+    return root.user && JSON.parse(root.user).user === undefined && JSON.parse(root.chats).chat.length === 0;
+  });
+  await screenshot(page, 'welcome-after-logout');
+  assert.deepEqual(errors, []);
+});
