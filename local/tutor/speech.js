@@ -1,0 +1,100 @@
+'use strict';
+// Spoken answers: espeak-ng when it is installed (male and female English voices, since the
+// answers are in English), else a short generated tone so the app's player still has a file.
+const { spawn, spawnSync } = require('node:child_process');
+
+const VOICES = { male: 'en-us+m3', female: 'en-us+f3' };
+// espeak-ng is fast, but a whole long answer would still keep the end message waiting.
+const MAX_SPOKEN_CHARACTERS = 4000;
+
+function hasEspeak(command = 'espeak-ng') {
+  try {
+    return spawnSync(command, ['--version'], { stdio: 'ignore', timeout: 5000 }).status === 0;
+  } catch {
+    return false;
+  }
+}
+
+/** The answer as it should be read out: no Markdown marks, single spaces. */
+function spokenText(text) {
+  return String(text).replace(/[#*_`]/g, '').replace(/\s+/g, ' ').trim().slice(0, MAX_SPOKEN_CHARACTERS);
+}
+
+/** A 16-bit mono PCM WAV of a short tone: lower for the male voice, higher for the female. */
+function toneWav(gender, seconds = 0.8, rate = 22050) {
+  const frequency = gender === 'female' ? 440 : 220;
+  const samples = Math.round(seconds * rate);
+  const data = Buffer.alloc(samples * 2);
+  const fade = Math.round(rate * 0.05);
+  for (let i = 0; i < samples; i += 1) {
+    const envelope = Math.min(1, i / fade, (samples - 1 - i) / fade);
+    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * frequency * i) / rate) * 0.3 * envelope * 32767), i * 2);
+  }
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVE', 8);
+  header.write('fmt ', 12);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(data.length, 40);
+  return Buffer.concat([header, data]);
+}
+
+// Written to a pipe, espeak-ng cannot go back to fill in the sizes; some players insist on them.
+function withSizes(wav) {
+  if (wav.toString('ascii', 0, 4) === 'RIFF' && wav.toString('ascii', 36, 40) === 'data') {
+    wav.writeUInt32LE(wav.length - 8, 4);
+    wav.writeUInt32LE(wav.length - 44, 40);
+  }
+  return wav;
+}
+
+function espeakWav(command, text, gender) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, ['-v', VOICES[gender] || VOICES.male, '-s', '165', '--stdout', '--stdin'], {
+      stdio: ['pipe', 'pipe', 'ignore'],
+    });
+    const chunks = [];
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      const wav = Buffer.concat(chunks);
+      if (code === 0 && wav.length > 44) resolve(withSizes(wav));
+      else reject(new Error(`espeak-ng exited with ${code}`));
+    });
+    child.stdin.end(text);
+  });
+}
+
+/**
+ * The speech maker. `mode` "auto" uses espeak-ng when it is on PATH, "espeak" insists on it,
+ * "tone" always makes the generated tone.
+ */
+function createSpeech({ mode = 'auto', command = 'espeak-ng' } = {}) {
+  const useEspeak = mode === 'espeak' || (mode === 'auto' && hasEspeak(command));
+  return {
+    kind: useEspeak ? 'espeak-ng' : 'tone',
+    /** Resolves with WAV bytes that speak the text in the voice of `gender` ("male" or "female"). */
+    async synthesize(text, gender) {
+      const voice = gender === 'female' ? 'female' : 'male';
+      const spoken = spokenText(text);
+      if (useEspeak && spoken) {
+        try {
+          return await espeakWav(command, spoken, voice);
+        } catch (error) {
+          console.warn('[tutor] espeak-ng failed, sending a tone instead:', error.message);
+        }
+      }
+      return toneWav(voice);
+    },
+  };
+}
+
+module.exports = { createSpeech, toneWav, spokenText, hasEspeak, VOICES };
