@@ -40,8 +40,13 @@ if [ -f "$here/firestore/server.js" ]; then
 fi
 if [ -x "$here/firebase/start-emulators.sh" ]; then
   start emulators "http://127.0.0.1:9099/" "$here/firebase/start-emulators.sh"
-  # The Functions emulator answers after Auth; wait for it too.
-  for _ in $(seq 1 240); do curl -s -o /dev/null --max-time 1 "http://127.0.0.1:5001/" && break; sleep 0.5; done
+  # The Functions emulator answers well before "clearData" is loaded; wait for the function itself.
+  clear_data="http://127.0.0.1:5001/demo-syntaxo/us-central1/clearData"
+  for _ in $(seq 1 240); do
+    code=$(curl -s -o /dev/null -w '%{http_code}' --max-time 2 -X POST -H 'content-type: application/json' \
+      -d '{"data":{}}' "$clear_data" || true)
+    case "$code" in 000|404) sleep 0.5 ;; *) echo "clearData up"; break ;; esac
+  done
 fi
 
 echo "stand-ins ready"
