@@ -11,7 +11,10 @@ bash scripts/setup.sh --test
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npx eslint . --max-warnings 0
 if [ -f scripts/validate-library.ts ]; then echo "== topic library"; npx tsx scripts/validate-library.ts; fi
-echo "== web export"; npx expo export --platform web --output-dir dist >/tmp/syntaxo-export.log 2>&1 \
+echo "== web export and tests with the stand-ins running"
+# The same lock as scripts/e2e.sh: the stand-ins' ports are fixed.
+exec 9>/tmp/syntaxo-e2e.lock
+flock 9
+npx expo export --platform web --output-dir dist >/tmp/syntaxo-export.log 2>&1 \
   || { cat /tmp/syntaxo-export.log; exit 1; }
-echo "== tests with the stand-ins running"
 bash local/start.sh --then bash scripts/run-tests.sh
