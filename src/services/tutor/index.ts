@@ -1,0 +1,26 @@
+// The app's whole knowledge of the tutor service: addresses, session ids, requests, streams.
+export { HOST, maxUrlLength, tutorClient, sessionHeaders } from './client';
+export { generateSID, SID_LENGTH } from './sid';
+export {
+  CANCEL_REASON,
+  cancelRequest,
+  correctPhrase,
+  getData,
+  getDiveDeeper,
+  isTutorFailure,
+  type CorrectionData,
+  type FollowUpData,
+  type TutorFailure,
+  type TutorReply,
+  type TutorResult,
+} from './requests';
+export {
+  chatAnswer,
+  getAnswer,
+  payloadText,
+  type FlagSetter,
+  type PayloadCallback,
+  type StreamHandle,
+  type StreamPayload,
+} from './stream';
+export { topicAnswerAddress, topicAnswerBody, type MaybeText, type TopicAnswerRequest } from './queries';

@@ -1,0 +1,173 @@
+import axios, { type AxiosRequestConfig } from 'axios';
+
+import { logger } from '../logger';
+import { sessionHeaders, tutorClient } from './client';
+import {
+  correctionBody,
+  correctionQuery,
+  followUpBody,
+  followUpQuery,
+  type MaybeText,
+} from './queries';
+
+/** The `message` of a follow-up request stopped by `cancelRequest`. */
+export const CANCEL_REASON = 'Request canceled by the user.';
+
+/** A single JSON reply of the tutor service. */
+export interface TutorReply<Data = Record<string, unknown>> {
+  /** Whether the service did the work; a reply that was no JSON object has it false. */
+  success?: boolean;
+  /** The service's reason, shown to the user when a correction fails. */
+  message?: string;
+  data?: Data;
+  [key: string]: unknown;
+}
+
+/** `data` of a correction reply: JSON text with `correction` and `explanation`, under either key. */
+export interface CorrectionData {
+  response?: string;
+  reponse?: string;
+}
+
+/** `data` of a follow-up reply; a question may begin with "-" and blanks. */
+export interface FollowUpData {
+  questions?: string[];
+}
+
+/**
+ * What a request returns instead of throwing. It never carries the request itself: its address
+ * holds the identity token.
+ */
+export interface TutorFailure extends Error {
+  /** The HTTP status, when the service answered with one outside 2xx. */
+  status?: number;
+  /** The HTTP client's failure code, e.g. "ERR_NETWORK" or "ERR_CANCELED". */
+  code?: string;
+  /** True when `cancelRequest` stopped the request. */
+  canceled?: boolean;
+  success?: undefined;
+  data?: undefined;
+}
+
+export type TutorResult<Data> = TutorReply<Data> | TutorFailure;
+
+export function isTutorFailure(result: unknown): result is TutorFailure {
+  return result instanceof Error;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function failure(message: string, details: Partial<Pick<TutorFailure, 'status' | 'code' | 'canceled'>> = {}) {
+  const error = new Error(message) as TutorFailure;
+  error.name = 'TutorFailure';
+  for (const [key, value] of Object.entries(details)) {
+    if (value !== undefined) Object.assign(error, { [key]: value });
+  }
+  return error;
+}
+
+/** Any thrown value as a failure with a readable message (and the status, when there was one). */
+export function toFailure(error: unknown): TutorFailure {
+  if (axios.isCancel(error)) return failure(CANCEL_REASON, { code: 'ERR_CANCELED', canceled: true });
+  if (axios.isAxiosError(error)) return failure(error.message, { status: error.response?.status, code: error.code });
+  if (error instanceof Error) return failure(error.message);
+  return failure(String(error));
+}
+
+/** The reply body as an object; a body that is no JSON object is a failure without a message. */
+function toReply<Data>(body: unknown): TutorReply<Data> {
+  if (typeof body === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(body);
+      if (isObject(parsed)) return parsed as TutorReply<Data>;
+    } catch {
+      // not JSON: falls through to the failure below
+    }
+  } else if (isObject(body)) {
+    return body as TutorReply<Data>;
+  }
+  return { success: false };
+}
+
+function singleReplyConfig(sessionId: string, signal?: AbortSignal): AxiosRequestConfig<string> {
+  return {
+    headers: sessionHeaders(sessionId),
+    // The body is JSON text already and the reply is parsed here, so both pass untouched.
+    transformRequest: [(data: string) => data],
+    transformResponse: [(data: unknown) => data],
+    responseType: 'text',
+    signal,
+  };
+}
+
+/**
+ * Sends `body` (JSON text) to HOST + `query` (which begins with "?"). Never throws: a failed
+ * request (no connection, a status outside 2xx) comes back as a `TutorFailure`.
+ */
+export async function getData<Data = Record<string, unknown>>(
+  query: string,
+  body: string,
+  sessionId: string,
+): Promise<TutorResult<Data>> {
+  try {
+    const response = await tutorClient.post<unknown>(query, body, singleReplyConfig(sessionId));
+    return toReply<Data>(response.data);
+  } catch (error) {
+    return toFailure(error);
+  }
+}
+
+/**
+ * Asks for a correction of `phrase` (already cleaned and clipped by the screen). The reply's
+ * `data.response` (or `data.reponse`) is JSON text with `correction` and `explanation`.
+ * Never throws.
+ */
+export async function correctPhrase(
+  phrase: string,
+  token: MaybeText,
+  uid: MaybeText,
+  sessionId: string,
+): Promise<TutorResult<CorrectionData>> {
+  try {
+    return await getData<CorrectionData>(correctionQuery(token, uid, sessionId), correctionBody(phrase), sessionId);
+  } catch (error) {
+    return toFailure(error);
+  }
+}
+
+// Every follow-up request sent between two cancelRequest calls shares this one.
+let followUps = new AbortController();
+
+/**
+ * Asks for `count` follow-up questions on `prompt`. `identity` is sent as `fuid`: the Answer
+ * screen passes the identity token there. `cancelRequest` stops it; never throws.
+ */
+export async function getDiveDeeper(
+  count: number,
+  prompt: string,
+  sessionId: string,
+  identity: MaybeText,
+): Promise<TutorResult<FollowUpData>> {
+  const { signal } = followUps;
+  try {
+    const response = await tutorClient.post<unknown>(
+      followUpQuery(count, identity, sessionId),
+      followUpBody(prompt),
+      singleReplyConfig(sessionId, signal),
+    );
+    return toReply<FollowUpData>(response.data);
+  } catch (error) {
+    const result = toFailure(error);
+    // Message and status only: the request's address carries the identity token.
+    logger.log('error in getDiveDeeper : ', { message: result.message, status: result.status });
+    return result;
+  }
+}
+
+/** Stops every follow-up request sent since the last call; later ones are not affected. */
+export function cancelRequest(): void {
+  followUps.abort(CANCEL_REASON);
+  followUps = new AbortController();
+}

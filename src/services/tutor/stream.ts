@@ -1,0 +1,212 @@
+import EventSource from 'react-native-sse';
+
+import { logger } from '../logger';
+import { showErrorToast } from '../helpers/toast';
+import { sessionHeaders } from './client';
+import { chatAddress, chatBody, type MaybeText } from './queries';
+
+/** One stream message of the tutor service; every field is optional. */
+export interface StreamPayload {
+  /** The next piece of the answer. */
+  response?: string;
+  /** The same piece under the misspelt key some replies use. */
+  reponse?: string;
+  /** Location of a sound file speaking the answer (topic answers that asked for audio). */
+  audio?: string;
+  /** True on the last message of the answer. */
+  end?: boolean;
+  [key: string]: unknown;
+}
+
+/** An open answer stream. `close` stops it for good: no handler runs after it. */
+export interface StreamHandle {
+  close(): void;
+  readonly closed: boolean;
+}
+
+/** A setter of one of the screen's flags (typing, audio wait, busy). */
+export type FlagSetter = (value: boolean) => void;
+
+/** Gets every message of an answer stream, the last one included, with the caller's value. */
+export type PayloadCallback<PassThrough> = (payload: StreamPayload, passThrough: PassThrough) => void;
+
+type StreamEvent = 'open' | 'message' | 'error' | 'end';
+
+/** The text of a message: `response` when present and not empty, else `reponse`. */
+export function payloadText(payload: StreamPayload): string {
+  if (typeof payload.response === 'string' && payload.response !== '') return payload.response;
+  return typeof payload.reponse === 'string' ? payload.reponse : '';
+}
+
+function parsePayload(data: string | null | undefined): StreamPayload | undefined {
+  try {
+    const parsed: unknown = JSON.parse(data ?? '');
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as StreamPayload;
+  } catch {
+    // not JSON: the message is dropped
+  }
+  return undefined;
+}
+
+/** JSON text for a toast; errors show their name and message (JSON.stringify gives "{}"). */
+function jsonText(value: unknown): string {
+  try {
+    const text = JSON.stringify(value, (_key, v: unknown) =>
+      v instanceof Error ? { name: v.name, message: v.message } : v,
+    );
+    return text ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** An error event without its `url`: the address carries the identity token. */
+function withoutAddress(event: unknown): unknown {
+  if (event === null || typeof event !== 'object') return event;
+  const { url: _url, ...rest } = event as Record<string, unknown>;
+  return rest;
+}
+
+function openStream(address: string, body: string, sessionId: string) {
+  const source = new EventSource<'end'>(address, {
+    method: 'POST',
+    headers: sessionHeaders(sessionId),
+    body,
+    // Without this the client POSTs the same question again once an answer is complete.
+    pollingInterval: 0,
+    timeoutBeforeConnection: 0,
+    withCredentials: false,
+  });
+  let closed = false;
+  const handle: StreamHandle = {
+    close() {
+      if (closed) return;
+      closed = true;
+      source.close();
+    },
+    get closed() {
+      return closed;
+    },
+  };
+  // Events parsed from the same chunk are dispatched one after another, even after a close.
+  function on(type: StreamEvent, listener: (event: Record<string, unknown>) => void) {
+    source.addEventListener(type, (event) => {
+      if (!closed) listener(event as unknown as Record<string, unknown>);
+    });
+  }
+  return { handle, on };
+}
+
+/**
+ * Streams the chat's answer to `context` (already cleaned and clipped). Reports through the
+ * typing flag, `onText` for every piece and `onFinish` once the answer has ended, however it
+ * ended. Returns the handle, or nothing when the stream could not be set up.
+ */
+export async function chatAnswer(
+  context: string,
+  token: MaybeText,
+  uid: MaybeText,
+  sessionId: string,
+  setTyping: FlagSetter,
+  onText: (text: string) => void,
+  onFinish: () => void,
+): Promise<StreamHandle | undefined> {
+  let stream: ReturnType<typeof openStream> | undefined;
+  try {
+    stream = openStream(chatAddress(token, uid, sessionId), chatBody(context), sessionId);
+    const { handle, on } = stream;
+    setTyping(true);
+    on('message', (event) => {
+      const payload = parsePayload(event.data as string | null);
+      if (!payload) return;
+      logger.log('response 2', payload);
+      const text = payloadText(payload);
+      if (text) onText(text);
+      if (payload.end === true) {
+        logger.log('event closed');
+        setTyping(false);
+        onFinish();
+        handle.close();
+      }
+    });
+    on('error', (event) => {
+      handle.close();
+      const shown = withoutAddress(event);
+      logger.error('Error in chatAnswer API:', shown);
+      showErrorToast(`Error in chatAnswer API:: ${jsonText(shown)}`);
+      setTyping(false);
+      onFinish();
+    });
+    on('open', () => logger.log('Connection opened'));
+    on('end', () => {
+      logger.log('Connection closed');
+      setTyping(false);
+      handle.close();
+      onFinish();
+    });
+    return handle;
+  } catch (error) {
+    logger.error('Error in catch in chatAnswer API:', error);
+    showErrorToast(`Error in catch in chatAnswer API: ${jsonText(error)}`);
+    setTyping(false);
+    // No handle goes back, so nobody else could stop a half-made stream.
+    stream?.handle.close();
+    return undefined;
+  }
+}
+
+/**
+ * Streams a topic answer from `address` (see `topicAnswerAddress`) with `body`. Every message
+ * goes whole to `onPayload` together with `passThrough`. The busy flag is on while messages
+ * arrive; the end and error events also clear the audio-wait flag (an end message leaves it to
+ * playback). Returns the handle, as far as it was made.
+ */
+export async function getAnswer<PassThrough>(
+  address: string,
+  body: string,
+  sessionId: string,
+  onPayload: PayloadCallback<PassThrough>,
+  setAudioWait: FlagSetter,
+  setBusy: FlagSetter,
+  passThrough: PassThrough,
+): Promise<StreamHandle | undefined> {
+  let handle: StreamHandle | undefined;
+  try {
+    const stream = openStream(address, body, sessionId);
+    handle = stream.handle;
+    const { on } = stream;
+    on('message', (event) => {
+      setBusy(true);
+      const payload = parsePayload(event.data as string | null);
+      if (!payload) return;
+      if (payload.end === true) {
+        stream.handle.close();
+        setBusy(false);
+      }
+      logger.log('response 2', payload);
+      onPayload(payload, passThrough);
+    });
+    on('error', (event) => {
+      stream.handle.close();
+      const shown = withoutAddress(event);
+      logger.error('Error in getAnswer API:', shown);
+      showErrorToast(`Error in getAnswer API:: ${jsonText(shown)}`);
+      setAudioWait(false);
+      setBusy(false);
+    });
+    on('open', () => logger.log('Connection opened'));
+    on('end', () => {
+      logger.log('Connection closed');
+      setAudioWait(false);
+      setBusy(false);
+      stream.handle.close();
+    });
+    return handle;
+  } catch (error) {
+    logger.error('Error in catch in getAnswer API:', error);
+    showErrorToast(`Error in catch in getAnswer API: ${jsonText(error)}`);
+    setAudioWait(false);
+    setBusy(false);
+    return handle;
+  }
+}
