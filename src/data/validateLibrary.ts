@@ -1,0 +1,262 @@
+import { appName } from '../config/flavor';
+
+/** What `checkLibrary` found: every violation, and the figures worth printing. */
+export type LibraryReport = {
+  errors: string[];
+  topics: number;
+  elements: number;
+  firstId?: string;
+  lastId?: string;
+  firstTitle?: string;
+  idsAscending: boolean;
+  alphabetical: boolean;
+  coursesInOrder: boolean;
+  withinTopicRepeats: number;
+  crossTopicRepeats: string[];
+  bytes: number;
+};
+
+const RECORD_FIELDS = [
+  'id',
+  'example_id',
+  'example',
+  'description',
+  'placeholder_search',
+  'preambles',
+  'examples',
+  'category_id',
+  'category_name',
+];
+const TOPICS = 100;
+const ELEMENTS = 56;
+const QUESTIONS = { from: 1, to: 41 }; // element indexes, end exclusive
+const FIRST_ID = 28309;
+const MAX_CROSS_TOPIC_REPEATS = 10;
+const SIZE_RANGE = { min: 500_000, max: 1_100_000 };
+
+// What each course request must ask for, in order; written apart from the library's own
+// templates so a reworded or reordered template is caught.
+const COURSE_REQUESTS: readonly RegExp[] = [
+  /top 10 concepts/i,
+  /glossary of key terms/i,
+  /syllabus/i,
+  /group project assignment/i,
+  /midterm exam.*multiple-choice.*true\/false/i,
+  /in-class debate topic/i,
+  /reading list of primary and secondary sources/i,
+  /sample essay topics.*final paper/i,
+  /discussion questions.*critical thinking/i,
+  /important issue.*two opposing viewpoints/i,
+  /complex issue.*simple terms/i,
+  /lesson plan for day 1/i,
+  /lecture notes for day 1/i,
+  /student study guide for day 1/i,
+  /handout for day 1/i,
+];
+
+type Obj = Record<string, unknown>;
+const isObj = (value: unknown): value is Obj =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const keysAre = (value: Obj, keys: readonly string[]) =>
+  JSON.stringify(Object.keys(value)) === JSON.stringify(keys);
+const normalized = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim();
+
+function utf8Bytes(text: string): number {
+  let bytes = 0;
+  for (const char of text) {
+    const code = char.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** Checks the library's form, counts, order and duplicates; never throws. */
+export function checkLibrary(library: unknown): LibraryReport {
+  const errors: string[] = [];
+  const report: LibraryReport = {
+    errors,
+    topics: 0,
+    elements: 0,
+    idsAscending: true,
+    alphabetical: true,
+    coursesInOrder: true,
+    withinTopicRepeats: 0,
+    crossTopicRepeats: [],
+    bytes: 0,
+  };
+  report.bytes = utf8Bytes(JSON.stringify(library) ?? '');
+
+  if (!isObj(library) || !keysAre(library, ['QuorvelMenu'])) {
+    errors.push('the library must be an object with the single key QuorvelMenu');
+    return report;
+  }
+  const menu = library.QuorvelMenu;
+  if (!isObj(menu) || !keysAre(menu, ['option']) || !Array.isArray(menu.option)) {
+    errors.push('QuorvelMenu must be an object with the single key option, a list');
+    return report;
+  }
+  const records: unknown[] = menu.option;
+  report.topics = records.length;
+  if (records.length !== TOPICS) errors.push(`expected ${TOPICS} topics, found ${records.length}`);
+
+  const titles: string[] = [];
+  const topicsOfQuestion = new Map<string, Set<string>>();
+  let courseShape: string[] | undefined;
+  let previousId = -1;
+
+  records.forEach((record, index) => {
+    const at = `topic ${index + 1}`;
+    if (!isObj(record)) {
+      errors.push(`${at}: not an object`);
+      return;
+    }
+    if (!keysAre(record, RECORD_FIELDS)) {
+      errors.push(`${at}: fields must be ${RECORD_FIELDS.join(', ')} in this order, found ${Object.keys(record).join(', ')}`);
+    }
+    const { id, example_id, example: title, description, placeholder_search, preambles, examples } = record;
+
+    if (typeof id !== 'string' || !/^\d+$/.test(id)) {
+      errors.push(`${at}: id must be decimal digits, found ${JSON.stringify(id)}`);
+      report.idsAscending = false;
+    } else {
+      const value = Number(id);
+      if ((index === 0 && value !== FIRST_ID) || value <= previousId) {
+        errors.push(`${at}: ids must ascend from ${FIRST_ID}, found ${id} after ${previousId}`);
+        report.idsAscending = false;
+      }
+      previousId = value;
+      if (index === 0) report.firstId = id;
+      report.lastId = id;
+    }
+    if (example_id !== '1') errors.push(`${at}: example_id must be "1"`);
+    if (record.category_id !== '683') errors.push(`${at}: category_id must be "683"`);
+    if (record.category_name !== `${appName} Grammar`) errors.push(`${at}: category_name must be "${appName} Grammar"`);
+
+    if (typeof title !== 'string' || title.trim() === '' || title !== title.trim()) {
+      errors.push(`${at}: example must be a non-empty title without outer spaces`);
+      return;
+    }
+    titles.push(title);
+    const named = `${at} (${title})`;
+
+    if (typeof description !== 'string' || !description.includes(title) || /[\r\n]/.test(description)) {
+      errors.push(`${named}: description must be one line with the title in it`);
+    }
+    const turns = typeof placeholder_search === 'string' ? placeholder_search.split('\r\r') : [];
+    if (
+      turns.length !== 2 ||
+      !new RegExp(`expert in ${appName} grammar`, 'i').test(turns[0]) ||
+      /[\r\n]/.test(turns[0] + turns[1]) ||
+      !turns[1].includes(title) ||
+      !/interesting/i.test(turns[1])
+    ) {
+      errors.push(`${named}: placeholder_search must be the expert line, "\\r\\r", and the user turn with the title`);
+    }
+    if (JSON.stringify(preambles) !== JSON.stringify({ preamble: { _: 'Q:', $: { id: '1' } } })) {
+      errors.push(`${named}: preambles must hold the single preamble "Q:" with id "1"`);
+    }
+
+    if (!isObj(examples) || !keysAre(examples, ['example']) || !Array.isArray(examples.example)) {
+      errors.push(`${named}: examples must be an object with the single key example, a list`);
+      return;
+    }
+    const elements: unknown[] = examples.example;
+    report.elements += elements.length;
+    if (elements.length !== ELEMENTS) errors.push(`${named}: expected ${ELEMENTS} question elements, found ${elements.length}`);
+
+    const texts: string[] = [];
+    elements.forEach((element, position) => {
+      const where = `${named}, element ${position + 1}`;
+      if (
+        !isObj(element) ||
+        !keysAre(element, ['_', '$']) ||
+        typeof element._ !== 'string' ||
+        JSON.stringify(element.$) !== JSON.stringify({ preamble: '1' })
+      ) {
+        errors.push(`${where}: must be { _: text, $: { preamble: "1" } }`);
+        texts.push('');
+        return;
+      }
+      const text = element._;
+      if (text.trim() === '' || text !== text.trim() || /\s{2,}|[\r\n]/.test(text)) {
+        errors.push(`${where}: text must be one line without stray spaces`);
+      }
+      texts.push(text);
+    });
+    if (elements.length !== ELEMENTS) return;
+
+    const opener = texts[0];
+    if (!opener.includes(title) || !/virtual expert/i.test(opener) || !/chat/i.test(opener)) {
+      errors.push(`${named}: the first element must invite a chat with a virtual expert on the topic`);
+    }
+
+    const seen = new Set<string>();
+    texts.slice(QUESTIONS.from, QUESTIONS.to).forEach((text, offset) => {
+      const where = `${named}, question ${offset + 1}`;
+      const key = normalized(text);
+      if (seen.has(key)) {
+        errors.push(`${where}: repeats an earlier question of the topic: ${text}`);
+        report.withinTopicRepeats += 1;
+      }
+      seen.add(key);
+      if (!/[?.!]['"’”)]*$/.test(text)) errors.push(`${where}: must end as a sentence: ${text}`);
+      if (/13-week college course/i.test(text)) errors.push(`${where}: reads like a course request: ${text}`);
+      topicsOfQuestion.set(key, (topicsOfQuestion.get(key) ?? new Set()).add(title));
+    });
+
+    const course = texts.slice(QUESTIONS.to);
+    course.forEach((text, offset) => {
+      if (!text.includes(title) || !/13-week college course/.test(text) || !COURSE_REQUESTS[offset].test(text)) {
+        report.coursesInOrder = false;
+        errors.push(`${named}, course request ${offset + 1}: expected ${COURSE_REQUESTS[offset]} on a 13-week college course with the title, found: ${text}`);
+      }
+    });
+    // One fixed set of templates: with the title taken out, every topic's requests agree.
+    const shape = course.map((text) => text.split(title).join('{title}'));
+    courseShape ??= shape;
+    if (JSON.stringify(shape) !== JSON.stringify(courseShape)) {
+      errors.push(`${named}: course requests differ from the first topic's templates`);
+      report.coursesInOrder = false;
+    }
+  });
+
+  report.firstTitle = titles[0];
+  if (titles.length > 0 && !/basic sentence structure/i.test(titles[0])) {
+    errors.push(`the first topic must be on basic sentence structure, found ${titles[0]}`);
+  }
+  for (let i = 2; i < titles.length; i += 1) {
+    if (titles[i - 1].localeCompare(titles[i], 'en') >= 0) {
+      errors.push(`titles out of alphabetical order: "${titles[i - 1]}" before "${titles[i]}"`);
+      report.alphabetical = false;
+    }
+  }
+  if (new Set(titles.map(normalized)).size !== titles.length) errors.push('two topics share a title');
+
+  report.crossTopicRepeats = [...topicsOfQuestion].filter(([, topics]) => topics.size > 1).map(([text]) => text);
+  if (report.crossTopicRepeats.length > MAX_CROSS_TOPIC_REPEATS) {
+    errors.push(`${report.crossTopicRepeats.length} question texts repeat across topics; at most ${MAX_CROSS_TOPIC_REPEATS} may`);
+  }
+  if (report.bytes < SIZE_RANGE.min || report.bytes > SIZE_RANGE.max) {
+    errors.push(`library size ${report.bytes} bytes is outside ${SIZE_RANGE.min}-${SIZE_RANGE.max}`);
+  }
+  return report;
+}
+
+/** The report as the lines the validation script prints. */
+export function summarize(report: LibraryReport): string[] {
+  const yes = (flag: boolean) => (flag ? 'yes' : 'NO');
+  return [
+    `topics: ${report.topics}`,
+    `question elements: ${report.elements}`,
+    `ids: ${report.firstId ?? '-'} to ${report.lastId ?? '-'}, ascending: ${yes(report.idsAscending)}`,
+    `first topic: ${report.firstTitle ?? '-'}`,
+    `alphabetical after the first topic: ${yes(report.alphabetical)}`,
+    `15 course requests per topic in template order: ${yes(report.coursesInOrder)}`,
+    `questions repeated within a topic: ${report.withinTopicRepeats}`,
+    `question texts repeated across topics: ${report.crossTopicRepeats.length}`,
+    ...report.crossTopicRepeats.map((text) => `  - ${text}`),
+    `library size: ${report.bytes} bytes`,
+    ...report.errors.map((error) => `violation: ${error}`),
+    report.errors.length === 0 ? 'library valid' : `library INVALID: ${report.errors.length} violation(s)`,
+  ];
+}
