@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
 import { colors } from '../config/palette';
+import { useNativeDriver } from './nativeDriver';
 import { useLogoSide } from './logoSize';
 
 const logo = require('../../assets/icon.png');
@@ -17,8 +18,8 @@ export function SplashScreen() {
     rise.setValue(150);
     fade.setValue(0);
     const animation = Animated.parallel([
-      Animated.timing(rise, { toValue: 80, duration: 2000, useNativeDriver: true }),
-      Animated.timing(fade, { toValue: 1, duration: 4000, useNativeDriver: true }),
+      Animated.timing(rise, { toValue: 80, duration: 2000, useNativeDriver }),
+      Animated.timing(fade, { toValue: 1, duration: 4000, useNativeDriver }),
     ]);
     animation.start();
     return () => animation.stop();

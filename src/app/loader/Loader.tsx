@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/palette';
+import { useNativeDriver } from '../nativeDriver';
 import { useLogoSide } from '../logoSize';
 import { useLoader } from './useLoader';
 
@@ -20,7 +21,7 @@ export function Loader() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver,
       }),
     );
     spin.start();

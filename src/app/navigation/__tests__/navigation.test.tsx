@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 import { verticalScale } from 'react-native-size-matters';
 import { Provider } from 'react-redux';
 
@@ -55,6 +56,20 @@ describe('drawer content', () => {
     await act(() => store.dispatch(updateUser({ uid: 'g1', isAnonymous: false, email: 'new@example.com' })));
     expect(screen.getByText('Log out', hidden)).toBeTruthy();
     expect(screen.getByText('Welcome new@example.com!', hidden)).toBeTruthy();
+  });
+});
+
+describe('moving around', () => {
+  // The drawer's sliding itself is seen in the browser test; here, the moves and the keyboard.
+  it('"Get Started" with a stored record opens Learn, whose menu button closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderApp({ uid: 'g1', isAnonymous: true });
+    expect(screen.queryByText('Welcome guest!')).toBeNull();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
+    expect(await screen.findByTestId('placeholder-Topics')).toBeTruthy();
+    expect(dismiss).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    expect(dismiss).toHaveBeenCalled();
   });
 });
 
