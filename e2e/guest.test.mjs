@@ -11,6 +11,18 @@ after(async () => {
   await browser?.close();
 });
 
+/** The user document as the Firestore stand-in holds it, read with its admin token. */
+async function userDocument(uid) {
+  const database = 'projects/demo-syntaxo/databases/(default)';
+  const response = await fetch(`http://127.0.0.1:8080/v1/${database}/documents:batchGet`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ documents: [`${database}/documents/users/${uid}`] }),
+  });
+  const [answer] = await response.json();
+  return answer.found?.fields;
+}
+
 const storedRoot = (page) =>
   page.evaluate(() => {
     const raw = localStorage.getItem('persist:root');
@@ -42,6 +54,13 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   assert.equal(await page.getByRole('button', { name: 'Log out' }).count(), 0);
   await page.waitForTimeout(600); // let the drawer finish sliding in
   await screenshot(page, 'drawer-guest');
+
+  // "Profile" records the time spent so far before it opens; the document gets it.
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByTestId('placeholder-Profile').waitFor({ timeout: 30000 });
+  const usage = Number((await userDocument(afterStart.user.user.uid))?.appUsage?.integerValue ?? 0);
+  assert.ok(usage > 0, `the usage is in the user document (${usage} ms)`);
+  assert.equal((await storedRoot(page)).user.user.appUsage, usage, 'and in the stored record');
 
   // A reload keeps the guest: the app opens on Welcome, and Get Started goes straight in.
   await page.reload({ waitUntil: 'commit' });
