@@ -9,6 +9,7 @@ const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
 const crypto = require('node:crypto');
+const timers = require('node:timers');
 const { createOfflineEngine } = require('./engines/offline');
 const { createModelEngine } = require('./engines/model');
 const { createSpeech } = require('./speech');
@@ -41,7 +42,9 @@ const FAULTS = {
   times: (v) => Number.isInteger(v) && v > 0,
 };
 
-const delay = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+// Node's own timers (Jest's environments swap the global ones); unref'd so that a slow fault
+// never keeps a test process alive.
+const delay = (ms) => new Promise((resolve) => timers.setTimeout(resolve, ms).unref());
 
 function isLoopback(address) {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -101,11 +104,14 @@ function sendJson(response, status, value) {
 }
 
 /** One server-sent event; objects travel as JSON text on a single data line. */
-function writeEvent(response, { event, data }) {
-  if (response.destroyed || response.writableEnded) return;
+function eventText({ event, data }) {
   const text = typeof data === 'string' ? data : JSON.stringify(data);
   const lines = text.split(/\r?\n/).map((line) => `data: ${line}`).join('\n');
-  response.write(`${event ? `event: ${event}\n` : ''}${lines}\n\n`);
+  return `${event ? `event: ${event}\n` : ''}${lines}\n\n`;
+}
+
+function writeEvent(response, event) {
+  if (!response.destroyed && !response.writableEnded) response.write(eventText(event));
 }
 
 function readBody(request) {
@@ -292,11 +298,9 @@ function createTutorServer(options = {}) {
     response.flushHeaders();
 
     if (fault.script) {
-      for (const event of fault.script) {
-        await delay(pieceDelayMs);
-        writeEvent(response, event);
-      }
-      return response.end();
+      // All in one chunk: the client then parses them in one go, as a busy network delivers them.
+      await delay(pieceDelayMs);
+      return response.end(fault.script.map(eventText).join(''));
     }
     if (fault.failure !== undefined) {
       await delay(fault.slowFirstMs ?? pieceDelayMs);
