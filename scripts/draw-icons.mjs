@@ -1,11 +1,11 @@
 // Draws the icon set and the app logo from inline SVG and renders them to PNG
 // with a local headless Chromium (no web server, no network).
 // Run: node scripts/draw-icons.mjs
-import { mkdtempSync, mkdirSync, rmSync, existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, dirname, delimiter } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+
+import { openBrowser } from '../e2e/support/browser.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = join(root, 'assets', 'elements-icon');
@@ -144,40 +144,14 @@ function logoSvg() {
 </svg>`;
 }
 
-function findChromium() {
-  for (const dir of (process.env.PATH || '').split(delimiter)) {
-    const p = join(dir, 'chromium');
-    if (dir && existsSync(p)) return p;
-  }
-  return '/usr/bin/chromium';
-}
-
 const page_ = (svg, bg) =>
   `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:${bg}}svg{display:block}</style></head><body>${svg}</body></html>`;
 
 async function main() {
   mkdirSync(iconDir, { recursive: true });
-  const profile = mkdtempSync(join(tmpdir(), 'draw-icons-'));
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ];
-  // Chromium refuses to start its sandbox as root.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args,
-    viewport: { width: ICON_PX, height: ICON_PX },
-    deviceScaleFactor: 1,
-  });
+  const browser = await openBrowser({ width: ICON_PX, height: ICON_PX });
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
+    const { page } = browser;
     for (const [name, draw] of Object.entries(icons)) {
       const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${ICON_PX}" height="${ICON_PX}" viewBox="0 0 24 24">${draw()}</svg>`;
       await page.setContent(page_(svg, 'transparent'));
@@ -190,8 +164,7 @@ async function main() {
     await page.screenshot({ path: logoFile, clip: { x: 0, y: 0, width: LOGO_PX, height: LOGO_PX } });
     console.log('wrote', logoFile);
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 
