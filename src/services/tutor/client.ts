@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 import { HOST } from '../../config/settings';
 
@@ -11,7 +11,7 @@ export const maxUrlLength = 127000;
  * The one client of the tutor service. No time-out and no size limits: contexts are sent
  * whole, and answers take as long as the service needs.
  */
-export const tutorClient = axios.create({
+export const tutorClient = create({
   baseURL: HOST,
   timeout: 0,
   maxBodyLength: Infinity,

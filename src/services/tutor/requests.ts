@@ -1,4 +1,4 @@
-import axios, { type AxiosRequestConfig } from 'axios';
+import { isAxiosError, isCancel, type AxiosRequestConfig } from 'axios';
 
 import { logger } from '../logger';
 import { sessionHeaders, tutorClient } from './client';
@@ -70,8 +70,8 @@ function failure(message: string, details: Partial<Pick<TutorFailure, 'status' |
 
 /** Any thrown value as a failure with a readable message (and the status, when there was one). */
 export function toFailure(error: unknown): TutorFailure {
-  if (axios.isCancel(error)) return failure(CANCEL_REASON, { code: 'ERR_CANCELED', canceled: true });
-  if (axios.isAxiosError(error)) return failure(error.message, { status: error.response?.status, code: error.code });
+  if (isCancel(error)) return failure(CANCEL_REASON, { code: 'ERR_CANCELED', canceled: true });
+  if (isAxiosError(error)) return failure(error.message, { status: error.response?.status, code: error.code });
   if (error instanceof Error) return failure(error.message);
   return failure(String(error));
 }

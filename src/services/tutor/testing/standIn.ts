@@ -4,6 +4,8 @@
  */
 import http from 'node:http';
 
+import { createTutorServer, type TutorServerOptions } from '../../../../local/tutor/server';
+
 /** One request as the stand-in recorded it. */
 export interface LoggedRequest {
   seq: number;
@@ -41,15 +43,6 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-type TutorServer = {
-  listen(port: number, host: string): Promise<{ origin: string }>;
-  close(): Promise<void>;
-};
-
-const { createTutorServer } = require('../../../../local/tutor/server') as {
-  createTutorServer(options: Record<string, unknown>): TutorServer;
-};
-
 /** A plain loopback HTTP call (Expo's Jest set-up replaces fetch). */
 export function call(
   url: string,
@@ -71,7 +64,7 @@ export function call(
   });
 }
 
-export async function startStandIn(options: Record<string, unknown> = {}): Promise<StandIn> {
+export async function startStandIn(options: TutorServerOptions = {}): Promise<StandIn> {
   const server = createTutorServer({ testControl: true, pieceDelayMs: 2, speech: 'tone', ...options });
   const { origin } = await server.listen(0, '127.0.0.1');
   const control = async (method: string, path: string, body?: unknown) => {
