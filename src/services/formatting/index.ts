@@ -1,0 +1,2 @@
+export { formatBlocks, formatLine, headingSizes, type Block, type Piece } from './blocks';
+export { FormatBoldAndHeading, clearFormatCache, renderBlock } from './FormatBoldAndHeading';
