@@ -1,0 +1,203 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { doc, getDoc } from 'firebase/firestore/lite';
+import { useEffect, useState } from 'react';
+import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import { Button, buttonTypes } from '../../components/Button';
+import { Header } from '../../components/Header';
+import { SubHeader } from '../../components/SubHeader';
+import { TopicHeader } from '../../components/TopicHeader';
+import { EYE_OFF, EYE_ON } from '../../config/icons';
+import { colors } from '../../config/palette';
+import { strings } from '../../config/strings';
+import {
+  db,
+  deleteUser,
+  getErrorFromTranslations,
+  loginUser,
+  saveLocalData,
+  signOutAccount,
+} from '../../services/account';
+import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
+import { getEmailIntent } from '../../services/support';
+import { logoutUser, selectUser, useAppDispatch, useAppSelector, type UserRecord } from '../../store';
+import { AccountField } from './AccountField';
+import { AppIcon, ErrorLine, Link, SubmitRow } from './AccountParts';
+import { ForgotPassword } from './ForgotPassword';
+import { loginInputError } from './loginRules';
+import { resetRootTo } from './rootNavigation';
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<AuthStackParamList, 'Login'>,
+  DrawerScreenProps<RootParamList>
+>;
+
+export function Login({ navigation }: Props) {
+  const user = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [resetVisible, setResetVisible] = useState(false);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  // The handler lives as long as the screen, also while Register lies above it, so the system
+  // back button there leads to Welcome as well. A screen's navigation object never changes.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      Keyboard.dismiss();
+      navigation.navigate('Welcome');
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigation]);
+
+  const onChangeEmail = (text: string) => {
+    setEmail(text);
+    setError(loginInputError(text, password));
+  };
+  const onChangePassword = (text: string) => {
+    setPassword(text);
+    setError(loginInputError(email, text));
+  };
+
+  const handleLogin = async () => {
+    Keyboard.dismiss();
+    if (!(await checkNetworkConnection(true))) return;
+    setBusy(true);
+    const invalid = loginInputError(email, password);
+    setError(invalid);
+    if (!invalid) {
+      try {
+        if (user?.uid) await leaveAccount(user);
+        const result = await loginUser(email, password);
+        if (result._user?.uid) {
+          const snapshot = await getDoc(doc(db, 'users', result._user.uid));
+          saveLocalData(snapshot.exists() ? ({ ...snapshot.data() } as UserRecord) : undefined, dispatch);
+          resetRootTo(navigation, 'Welcome');
+        }
+      } catch (failure) {
+        setError(getErrorFromTranslations((failure as { code?: string }).code));
+      }
+    }
+    setBusy(false);
+  };
+
+  // The account in use gives way to the one signing in. "clearData" answers only the account
+  // it clears, so a guest is cleared while still signed in, then signed out.
+  const leaveAccount = async (record: UserRecord) => {
+    if (record.isAnonymous && record.uid) await deleteUser(record.uid);
+    await signOutAccount();
+    await dispatch(logoutUser());
+  };
+
+  const goBack = () => navigation.navigate('Welcome');
+  const openReset = () => {
+    Keyboard.dismiss();
+    setResetVisible(true);
+  };
+  const withKeyboardDismissed = (action: () => void) => () => {
+    Keyboard.dismiss();
+    action();
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="login-screen">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Header isDivider onBack={goBack} />
+        <AppIcon />
+        <SubHeader text={strings.loginHeading} />
+        <ErrorLine text={error} testID="login-error" />
+        <AccountField
+          label={strings.email}
+          placeholder={strings.enterEmail}
+          value={email}
+          onChangeText={onChangeEmail}
+          email
+          testID="login-email"
+        />
+        <AccountField
+          label={strings.password}
+          placeholder={strings.enterPassword}
+          value={password}
+          onChangeText={onChangePassword}
+          hidden={passwordHidden}
+          onToggleHidden={() => setPasswordHidden((value) => !value)}
+          eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
+          testID="login-password"
+        />
+        <View style={styles.forgot}>
+          <Link text={strings.forgotPassword} onPress={openReset} testID="login-forgot" />
+        </View>
+        <SubmitRow
+          text={strings.login}
+          onPress={handleLogin}
+          disabled={(email === '' && password === '') || error !== ''}
+          busy={busy}
+          testID="login-submit"
+        />
+        <View style={styles.footer}>
+          <TopicHeader text={strings.existingVocamora} size={15} />
+          <View style={styles.gap}>
+            <Button
+              text={strings.loginViaVocamora}
+              buttonTypes={buttonTypes.login}
+              onPress={withKeyboardDismissed(() => navigation.navigate('Vocamora'))}
+              testID="login-vocamora"
+            />
+          </View>
+          <TopicHeader text={strings.newToSyntaxo} size={15} />
+          <View style={styles.row}>
+            <Link
+              text={strings.register}
+              onPress={withKeyboardDismissed(() => navigation.navigate('Register'))}
+              testID="login-register"
+            />
+            <Text style={styles.slash}> / </Text>
+            <Link
+              text={strings.continueGuest}
+              onPress={withKeyboardDismissed(() => navigation.navigate('Tab', { screen: 'Learn' }))}
+              disabled={busy}
+              testID="login-guest"
+            />
+          </View>
+          <Link
+            text={strings.contactSupport}
+            onPress={withKeyboardDismissed(() => getEmailIntent({ navigation }))}
+            underline={false}
+            testID="login-support"
+          />
+          <Link
+            text={strings.privacyPolicy}
+            onPress={withKeyboardDismissed(openPrivacyPolicy)}
+            underline={false}
+            testID="login-privacy"
+          />
+          <Link
+            text={strings.termsConditions}
+            onPress={withKeyboardDismissed(openTermsAndConditions)}
+            underline={false}
+            testID="login-terms"
+          />
+        </View>
+      </ScrollView>
+      <ForgotPassword visible={resetVisible} setVisibility={setResetVisible} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: scale(20), paddingBottom: verticalScale(24), alignItems: 'center' },
+  forgot: { width: '100%', alignItems: 'flex-end', marginTop: verticalScale(6) },
+  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(20), gap: verticalScale(4) },
+  gap: { marginVertical: verticalScale(8) },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
+  slash: { color: colors.darkGray },
+});

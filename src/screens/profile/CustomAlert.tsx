@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import { Button } from '../../components/Button';
+import { fonts } from '../../config/fonts';
+import { colors } from '../../config/palette';
+import { strings } from '../../config/strings';
+
+export interface CustomAlertProps {
+  /** The dialog is shown. */
+  visible: boolean;
+  /** Called with false by "Cancel". */
+  setVisibility: (visible: boolean) => void;
+  /** Bold line above the message, when given. */
+  header?: string;
+  message: string;
+  /** Runs when the delete button is pressed once the countdown is over. */
+  onDelete: () => void;
+}
+
+const COUNTDOWN = 5;
+
+// One timer for the whole app: a dialog that starts counting stops any other.
+let countdownTimer: ReturnType<typeof setInterval> | undefined;
+function stopCountdown(timer: ReturnType<typeof setInterval> | undefined) {
+  if (timer === undefined || timer !== countdownTimer) return;
+  clearInterval(timer);
+  countdownTimer = undefined;
+}
+
+/** A confirmation whose delete button unlocks only after a five-second countdown. */
+export function CustomAlert({ visible, setVisibility, header, message, onDelete }: CustomAlertProps) {
+  const [count, setCount] = useState(COUNTDOWN);
+  const counting = visible && count > 0;
+
+  useEffect(() => {
+    if (!counting) return;
+    if (countdownTimer !== undefined) clearInterval(countdownTimer);
+    const timer = setInterval(() => setCount((value) => Math.max(0, value - 1)), 1000);
+    countdownTimer = timer;
+    return () => stopCountdown(timer);
+  }, [counting]);
+
+  const cancel = () => {
+    setVisibility(false);
+    setCount(COUNTDOWN);
+  };
+
+  const ready = count === 0;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
+      <View style={styles.overlay}>
+        <View style={styles.backdrop} />
+        <View style={styles.box} testID="delete-dialog">
+          {header ? (
+            <Text style={styles.header} accessibilityRole="header">
+              {header}
+            </Text>
+          ) : null}
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            <Button text={strings.cancel} onPress={cancel} testID="delete-cancel" />
+            <Button
+              text={ready ? 'Delete' : `Delete (${count})`}
+              onPress={ready ? onDelete : undefined}
+              isDelete
+              testID="delete-confirm"
+            />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.black, opacity: 0.5 },
+  box: {
+    width: '80%',
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: scale(18),
+    alignItems: 'center',
+  },
+  header: { fontFamily: fonts.bold, fontSize: scale(17), color: colors.reddishGray, marginBottom: verticalScale(8) },
+  message: {
+    fontFamily: fonts.medium,
+    fontSize: scale(13),
+    color: colors.darkGray,
+    textAlign: 'center',
+    marginBottom: verticalScale(16),
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
+});

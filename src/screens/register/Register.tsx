@@ -1,0 +1,143 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import { Header } from '../../components/Header';
+import { SubHeader } from '../../components/SubHeader';
+import { EYE_OFF, EYE_ON } from '../../config/icons';
+import { colors } from '../../config/palette';
+import { strings } from '../../config/strings';
+import { isAccountFailure, registerUser, saveDataToFirestore } from '../../services/account';
+import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
+import { logger } from '../../services/logger';
+import { selectUser, useAppDispatch, useAppSelector } from '../../store';
+import { AccountField } from '../login/AccountField';
+import { AppIcon, ErrorLine, Link, SubmitRow } from '../login/AccountParts';
+import { resetRootTo } from '../login/rootNavigation';
+import { registerInputError, registrationErrorText } from './registerRules';
+
+type Props = CompositeScreenProps<
+  NativeStackScreenProps<AuthStackParamList, 'Register'>,
+  DrawerScreenProps<RootParamList>
+>;
+
+// No back handler here: the Login screen beneath keeps its own, which leads to Welcome.
+export function Register({ navigation }: Props) {
+  const user = useAppSelector(selectUser);
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const onChangeEmail = (text: string) => {
+    setEmail(text);
+    setError(registerInputError(text, password));
+  };
+  const onChangePassword = (text: string) => {
+    setPassword(text);
+    setError(registerInputError(email, text));
+  };
+
+  const handleSignup = async () => {
+    Keyboard.dismiss();
+    if (!(await checkNetworkConnection(true))) return;
+    setBusy(true);
+    const invalid = registerInputError(email, password);
+    setError(invalid);
+    if (!invalid) {
+      try {
+        // A guest keeps its uid and document: the e-mail is linked to it instead.
+        const result = await registerUser(email, password, user?.isAnonymous === true);
+        if (isAccountFailure(result)) {
+          setError(registrationErrorText(result));
+        } else if (result?._user) {
+          void saveDataToFirestore(result._user, dispatch);
+          setBusy(false);
+          resetRootTo(navigation, 'Welcome');
+          return;
+        }
+      } catch (failure) {
+        logger.warn('Error in handleSignup:', (failure as Error).message);
+      }
+    }
+    setBusy(false);
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} testID="register-screen">
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+          <Header isDivider onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+          <AppIcon />
+          <SubHeader text={strings.newToSyntaxo} />
+          <ErrorLine text={error} testID="register-error" />
+          <AccountField
+            label={strings.email}
+            placeholder={strings.enterEmail}
+            value={email}
+            onChangeText={onChangeEmail}
+            email
+            testID="register-email"
+          />
+          <AccountField
+            label={strings.password}
+            placeholder={strings.enterPassword}
+            value={password}
+            onChangeText={onChangePassword}
+            hidden={passwordHidden}
+            onToggleHidden={() => setPasswordHidden((value) => !value)}
+            eyeIcons={{ hidden: EYE_OFF, shown: EYE_ON }}
+            testID="register-password"
+          />
+          <SubmitRow
+            text={strings.signup}
+            onPress={handleSignup}
+            disabled={(email === '' && password === '') || error !== ''}
+            busy={busy}
+            testID="register-submit"
+          />
+          <View style={styles.footer}>
+            <Text style={styles.already}>{`${strings.alreadyAccount} `}</Text>
+            <Link
+              text={strings.login}
+              onPress={() => {
+                Keyboard.dismiss();
+                navigation.navigate('Login');
+              }}
+              testID="register-login"
+            />
+            <Link text={strings.privacyPolicy} onPress={openPrivacyPolicy} underline={false} testID="register-privacy" />
+            <Link
+              text={strings.termsConditions}
+              onPress={openTermsAndConditions}
+              underline={false}
+              testID="register-terms"
+            />
+          </View>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  grow: { flexGrow: 1 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: scale(20),
+    paddingBottom: verticalScale(24),
+    alignItems: 'center',
+    // A Pressable shows a pointer on web; the form behind the fields is no button.
+    cursor: 'auto',
+  },
+  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(20), gap: verticalScale(4) },
+  already: { color: colors.darkGray, fontSize: scale(13) },
+});
