@@ -9,3 +9,5 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
+// expo-speech-recognition ships no mock; this fake is also the tests' handle on the recognizer.
+jest.mock('expo-speech-recognition', () => require('../src/services/speech/testing/fakeRecognizer'));

@@ -1,0 +1,140 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import { fonts } from '../config/fonts';
+import { MIC } from '../config/icons';
+import { colors } from '../config/palette';
+import { strings } from '../config/strings';
+import { logger } from '../services/logger';
+import {
+  installHandlers,
+  micPermissionOptions,
+  permissionCheck,
+  releaseHandlers,
+  showPermissionAlert,
+  showPermissionRequiredAlert,
+  startRecognizer,
+  stopAndClear,
+} from '../services/speech';
+import { Icon } from './Icon';
+
+/** What a host's microphone button calls. */
+export interface SpeechInputHandle {
+  /** Checks the permission, then listens; the overlay shows once the recognizer has started. */
+  start(): Promise<void>;
+}
+
+export interface SpeechInputProps {
+  /** Gets the final recognised text ("" when nothing was recognised); the host decides what it does. */
+  onSpeak: (text: string) => void;
+  /** Receives the handle with `start`. */
+  ref?: Ref<SpeechInputHandle>;
+}
+
+/** How long the overlay stays after the recognition ends, after an error, and after a tap on it. */
+export const resetDelays = { end: 800, error: 50, tap: 5 } as const;
+
+export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
+  const [visible, setVisible] = useState(false);
+  const [text, setText] = useState<string>(strings.speak);
+  // The handlers live across renders; they must reach the host's latest onSpeak.
+  const onSpeakRef = useRef(onSpeak);
+  useEffect(() => {
+    onSpeakRef.current = onSpeak;
+  }, [onSpeak]);
+  const owner = useRef<symbol | undefined>(undefined);
+
+  // Timers are not cancelled: a reset still runs after a later start.
+  const setInitState = useCallback((delay: number) => {
+    setTimeout(() => {
+      setVisible(false);
+      setText(strings.speak);
+    }, delay);
+  }, []);
+
+  // The screen in front receives the results, so each focus takes the recognizer over.
+  useFocusEffect(
+    useCallback(() => {
+      stopAndClear();
+      owner.current = installHandlers({
+        onStart: () => setVisible(true),
+        onPartial: (partial) => setText(partial || strings.speak),
+        onFinal: (final) => {
+          setText(final || strings.speak);
+          onSpeakRef.current(final);
+        },
+        onEnd: () => setInitState(resetDelays.end),
+        onError: () => setInitState(resetDelays.error),
+      });
+    }, [setInitState]),
+  );
+
+  useEffect(
+    () => () => {
+      if (owner.current) releaseHandlers(owner.current);
+    },
+    [],
+  );
+
+  const startSpeak = useCallback(async () => {
+    try {
+      const outcome = await permissionCheck();
+      if (outcome === micPermissionOptions.DENY) {
+        showPermissionAlert();
+        return;
+      }
+      if (outcome === micPermissionOptions.NEVER_ASK_AGAIN) {
+        showPermissionRequiredAlert();
+        return;
+      }
+      startRecognizer();
+    } catch (error) {
+      logger.log('on Speak error! ', error);
+    }
+  }, []);
+
+  useImperativeHandle(ref, () => ({ start: startSpeak }), [startSpeak]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => setInitState(resetDelays.tap)}>
+      <View style={styles.backdrop} testID="speech-overlay">
+        <Pressable
+          style={styles.mic}
+          onPress={() => setInitState(resetDelays.tap)}
+          accessibilityRole="button"
+          accessibilityLabel="Close voice input"
+          testID="speech-overlay-mic"
+        >
+          <Icon name={MIC} size={30} />
+        </Pressable>
+        <Text style={styles.text} testID="speech-overlay-text" accessibilityLiveRegion="polite">
+          {text}
+        </Text>
+      </View>
+    </Modal>
+  );
+}
+
+const MIC_SIDE = 64;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.modalBackground,
+    alignItems: 'center',
+    paddingTop: verticalScale(50),
+    paddingHorizontal: 24,
+    gap: 10,
+  },
+  mic: {
+    width: MIC_SIDE,
+    height: MIC_SIDE,
+    borderRadius: MIC_SIDE / 2,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { fontFamily: fonts.bold, fontSize: scale(20), color: colors.Gray, textAlign: 'center' },
+});

@@ -1,0 +1,258 @@
+// The speech-input component against a fake of the device's recognizer (expo-speech-recognition,
+// see jest/setup.ts) and of Android's permission service.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRef } from 'react';
+import { Alert, Linking, PermissionsAndroid, Pressable, Text, View } from 'react-native';
+
+import { recognizer } from '../../services/speech/testing/fakeRecognizer';
+import { SpeechInput, type SpeechInputHandle } from '../SpeechInput';
+
+// The Android build of the permission check, chosen per test; both builds run unchanged.
+const mockPlatform = { os: 'ios' };
+jest.mock('../../services/speech/permissionCheck', () => {
+  const android = jest.requireActual('../../services/speech/permissionCheck.android');
+  const other = jest.requireActual('../../services/speech/permissionCheck');
+  return { permissionCheck: () => (mockPlatform.os === 'android' ? android : other).permissionCheck() };
+});
+
+type Routes = { First: undefined; Second: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+const navigation = createNavigationContainerRef<Routes>();
+
+let spoken: string[] = [];
+
+function Host({ name }: { name: string }) {
+  const speech = useRef<SpeechInputHandle>(null);
+  return (
+    <View>
+      <Text>{name} screen</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Mic ${name}`}
+        onPress={() => void speech.current?.start()}
+      />
+      <SpeechInput ref={speech} onSpeak={(text) => spoken.push(`${name}: ${text}`)} />
+    </View>
+  );
+}
+
+const First = () => <Host name="First" />;
+const Second = () => <Host name="Second" />;
+
+async function renderHosts() {
+  await render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="First" component={First} />
+        <Stack.Screen name="Second" component={Second} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await screen.findByText('First screen');
+}
+
+const overlayText = () => screen.queryByTestId('speech-overlay-text')?.props.children as string | undefined;
+const overlayShown = () => screen.queryByTestId('speech-overlay') !== null;
+
+/** Taps the host's microphone and lets the recognizer report that it has started. */
+async function startListening(name = 'First') {
+  await fireEvent.press(screen.getByRole('button', { name: `Mic ${name}` }));
+  await act(async () => recognizer.emit('start'));
+}
+
+beforeEach(() => {
+  recognizer.reset();
+  spoken = [];
+  mockPlatform.os = 'ios';
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('starting', () => {
+  it('asks nothing outside Android, listens for US English, and shows the overlay only once started', async () => {
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    await renderHosts();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+    expect(recognizer.starts).toEqual([expect.objectContaining({ lang: 'en-US', interimResults: true })]);
+    expect(request).not.toHaveBeenCalled();
+    expect(overlayShown()).toBe(false);
+    await act(async () => recognizer.emit('start'));
+    expect(overlayText()).toBe('Please speak...');
+  });
+
+  it('keeps the overlay hidden and logs when the recognizer cannot start', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await renderHosts();
+    recognizer.startFailure = new Error('no recognizer');
+    await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+    expect(log).toHaveBeenCalledWith('on Speak error! ', expect.objectContaining({ message: 'no recognizer' }));
+    expect(overlayShown()).toBe(false);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  describe('on Android', () => {
+    beforeEach(() => {
+      mockPlatform.os = 'android';
+    });
+
+    it('with the permission already granted shows no dialog and starts', async () => {
+      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+      const request = jest.spyOn(PermissionsAndroid, 'request');
+      await renderHosts();
+      await startListening();
+      expect(request).not.toHaveBeenCalled();
+      expect(recognizer.starts).toHaveLength(1);
+      expect(overlayShown()).toBe(true);
+    });
+
+    it('asks with the app\'s texts and starts once allowed', async () => {
+      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+      await renderHosts();
+      await startListening();
+      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, {
+        title: 'Audio Permission',
+        message: 'This app needs access to your microphone to record audio.',
+        buttonPositive: 'Allow',
+      });
+      expect(recognizer.starts).toHaveLength(1);
+    });
+
+    it.each<[string, () => void]>([
+      ['refused', () => jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')],
+      ['asking failed', () => jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'))],
+    ])('%s: the "Permission" alert with one "Ok", and nothing recorded', async (_, answer) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+      answer();
+      await renderHosts();
+      await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+      expect(Alert.alert).toHaveBeenCalledWith('Permission', 'Please grant Microphone Permission.', [{ text: 'Ok' }]);
+      expect(recognizer.starts).toEqual([]);
+    });
+
+    it('refused for good: "Permission Required", whose "Settings" opens the app\'s settings', async () => {
+      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+      jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
+      const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+      await renderHosts();
+      await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+      expect(recognizer.starts).toEqual([]);
+      const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
+      expect([title, message]).toEqual([
+        'Permission Required',
+        'Please enable microphone permission in app settings to continue.',
+      ]);
+      expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+        ['Cancel', 'cancel'],
+        ['Settings', undefined],
+      ]);
+      expect(openSettings).not.toHaveBeenCalled();
+      buttons?.[1].onPress?.();
+      expect(openSettings).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
+describe('results', () => {
+  it('shows partial results as they come and hands the final text to the host', async () => {
+    await renderHosts();
+    await startListening();
+    await act(async () => recognizer.result('the dative', false));
+    expect(overlayText()).toBe('the dative');
+    await act(async () => recognizer.result(undefined, false));
+    expect(overlayText()).toBe('Please speak...');
+    expect(spoken).toEqual([]);
+    await act(async () => recognizer.result('the dative case', true));
+    expect(overlayText()).toBe('the dative case');
+    expect(spoken).toEqual(['First: the dative case']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a final result without alternatives', () => recognizer.result(undefined, true)],
+    ['a final result of empty text', () => recognizer.result('', true)],
+    ['no match', () => recognizer.emit('nomatch')],
+  ])('%s hands empty text to the host', async (_, finish) => {
+    await renderHosts();
+    await startListening();
+    await act(async () => finish());
+    expect(spoken).toEqual(['First: ']);
+    expect(overlayText()).toBe('Please speak...');
+  });
+});
+
+describe('resets', () => {
+  it.each<[string, number, () => void]>([
+    ['the end of the recognition', 800, () => recognizer.emit('end')],
+    ['a recognition error', 50, () => recognizer.emit('error', { error: 'network', message: 'offline' })],
+    ['a tap on the overlay\'s microphone', 5, () => fireEvent.press(screen.getByTestId('speech-overlay-mic'))],
+  ])('%s hides the overlay and restores the prompt after %d ms', async (_, delay, cause) => {
+    await renderHosts();
+    await startListening();
+    await act(async () => recognizer.result('half a sen', false));
+    jest.useFakeTimers();
+    await act(async () => cause());
+    await act(async () => jest.advanceTimersByTime(delay - 1));
+    expect(overlayText()).toBe('half a sen');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(overlayShown()).toBe(false);
+    jest.useRealTimers();
+    await startListening();
+    expect(overlayText()).toBe('Please speak...');
+  });
+
+  it('a tap on the overlay does not stop the recognizer: a later result still reaches the host', async () => {
+    await renderHosts();
+    await startListening();
+    await fireEvent.press(screen.getByTestId('speech-overlay-mic'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(overlayShown()).toBe(false);
+    expect(recognizer.aborts + recognizer.stops).toBe(1); // only the one made when the screen was focused
+    await act(async () => recognizer.result('late words', true));
+    expect(spoken).toEqual(['First: late words']);
+  });
+
+  it('an error leaves the host\'s text alone', async () => {
+    await renderHosts();
+    await startListening();
+    await act(async () => recognizer.emit('error', { error: 'no-speech', message: '' }));
+    expect(spoken).toEqual([]);
+  });
+});
+
+describe('the screen in front receives the results', () => {
+  it('follows the stack forwards and back, with one set of handlers at a time', async () => {
+    await renderHosts();
+    await act(async () => navigation.navigate('Second'));
+    await screen.findByText('Second screen');
+    expect(recognizer.listenerCount('result')).toBe(1);
+    await act(async () => recognizer.result('to the second', true));
+
+    await act(async () => navigation.goBack());
+    expect(screen.queryByText('Second screen')).toBeNull();
+    expect(recognizer.listenerCount('result')).toBe(1);
+    await act(async () => recognizer.result('to the first', true));
+    expect(spoken).toEqual(['Second: to the second', 'First: to the first']);
+  });
+
+  it('each focus ends a recognition under way; removing the last component clears the recognizer', async () => {
+    const { unmount } = await render(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="First" component={First} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await screen.findByText('First screen');
+    expect(recognizer.aborts).toBe(1);
+    await unmount();
+    expect(recognizer.aborts).toBe(2);
+    expect(recognizer.listenerCount('result')).toBe(0);
+  });
+});
