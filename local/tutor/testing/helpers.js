@@ -1,0 +1,39 @@
+'use strict';
+// Loopback HTTP for the stand-in's tests (Expo's Jest set-up replaces fetch).
+const http = require('node:http');
+
+function request(url, { method = 'GET', body, headers = {} } = {}) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks = [];
+      res.on('data', (chunk) => chunks.push(chunk));
+      res.on('end', () => {
+        const buffer = Buffer.concat(chunks);
+        resolve({ status: res.statusCode, headers: res.headers, buffer, text: buffer.toString('utf8') });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+async function json(url, options) {
+  const reply = await request(url, options);
+  return { ...reply, body: JSON.parse(reply.text) };
+}
+
+/** The events of an event-stream text: `{ event, data }`, data lines joined by "\n". */
+function events(text) {
+  return text
+    .split('\n\n')
+    .filter((block) => block.trim())
+    .map((block) => {
+      const lines = block.split('\n');
+      const event = lines.find((l) => l.startsWith('event: '));
+      const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6));
+      return { event: event ? event.slice(7) : 'message', data: data.join('\n') };
+    });
+}
+
+module.exports = { request, json, events };
