@@ -17,4 +17,6 @@ exec 9>/tmp/syntaxo-e2e.lock
 flock 9
 npx expo export --platform web --output-dir dist >/tmp/syntaxo-export.log 2>&1 \
   || { cat /tmp/syntaxo-export.log; exit 1; }
+# The tutor stand-in's request log and fault switches, for the tests only.
+export TUTOR_TEST_CONTROL=1
 bash local/start.sh --then bash scripts/run-tests.sh
