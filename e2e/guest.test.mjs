@@ -39,7 +39,7 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   await getStarted.waitFor({ timeout: 30000 });
   await screenshot(page, 'welcome');
   await getStarted.click();
-  await page.getByTestId('placeholder-Topics').waitFor({ timeout: 30000 });
+  await page.getByTestId('topics-screen').waitFor({ timeout: 30000 });
 
   const afterStart = await storedRoot(page);
   assert.ok(afterStart.user.user.uid, 'the guest record is stored');
@@ -65,7 +65,7 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   // A reload keeps the guest: the app opens on Welcome, and Get Started goes straight in.
   await page.reload({ waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByTestId('placeholder-Topics').waitFor({ timeout: 30000 });
+  await page.getByTestId('topics-screen').waitFor({ timeout: 30000 });
   assert.equal((await storedRoot(page)).user.user.uid, afterStart.user.user.uid, 'the same guest');
 
   // Until registration exists, the stored record is turned into an account holder's by hand
@@ -79,7 +79,7 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   });
   await page.reload({ waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByTestId('placeholder-Topics').waitFor({ timeout: 30000 });
+  await page.getByTestId('topics-screen').waitFor({ timeout: 30000 });
   await page.getByRole('button', { name: 'Menu' }).first().click();
   await page.getByText('Welcome learner@example.com!').waitFor({ state: 'visible' });
 

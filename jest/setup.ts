@@ -11,3 +11,5 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // expo-speech-recognition ships no mock; this fake is also the tests' handle on the recognizer.
 jest.mock('expo-speech-recognition', () => require('../src/services/speech/testing/fakeRecognizer'));
+// expo-audio ships no mock of its own.
+jest.mock('expo-audio', () => require('../src/services/audio/testing/fakeExpoAudio'));

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { RoutePlaceholder } from '../../screens/placeholder/RoutePlaceholder';
+import { Answer } from '../../screens/answer/Answer';
+import { ExampleQuestions } from '../../screens/exampleQuestions/ExampleQuestions';
+import { Topics } from '../../screens/topics/Topics';
 import type { LearnStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<LearnStackParamList>();
@@ -8,9 +10,9 @@ const Stack = createNativeStackNavigator<LearnStackParamList>();
 export function LearnStackNavigator() {
   return (
     <Stack.Navigator initialRouteName="Topics" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Topics" component={RoutePlaceholder} />
-      <Stack.Screen name="Answer" component={RoutePlaceholder} />
-      <Stack.Screen name="ExampleQuestions" component={RoutePlaceholder} />
+      <Stack.Screen name="Topics" component={Topics} />
+      <Stack.Screen name="Answer" component={Answer} />
+      <Stack.Screen name="ExampleQuestions" component={ExampleQuestions} />
     </Stack.Navigator>
   );
 }

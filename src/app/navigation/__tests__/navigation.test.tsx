@@ -66,7 +66,7 @@ describe('moving around', () => {
     await renderApp({ uid: 'g1', isAnonymous: true });
     expect(screen.queryByText('Welcome guest!')).toBeNull();
     await fireEvent.press(await screen.findByRole('button', { name: 'Get Started' }));
-    expect(await screen.findByTestId('placeholder-Topics')).toBeTruthy();
+    expect(await screen.findByTestId('topics-screen')).toBeTruthy();
     expect(dismiss).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(dismiss).toHaveBeenCalled();

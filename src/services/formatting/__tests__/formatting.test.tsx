@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { fonts } from '../../../config/fonts';
@@ -69,7 +70,7 @@ describe('FormatBoldAndHeading', () => {
   });
 
   it('puts a level-4 note between two line breaks', async () => {
-    const [note] = FormatBoldAndHeading('#### Note:');
+    const [note] = FormatBoldAndHeading('#### Note:') as ReactElement<{ children: unknown[] }>[];
     await render(note);
     expect(screen.getByText('Note:')).toBeTruthy();
     expect(note.props.children[0]).toBe('\n');

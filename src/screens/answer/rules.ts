@@ -1,0 +1,35 @@
+import { maxUrlLength } from '../../services/tutor';
+
+/**
+ * The running context of the Answer screen: without "#" and "*" (they are formatting, not
+ * words), and at most its newest `maxUrlLength` characters.
+ */
+export function formatConcatenatedString(text: string): string {
+  const stripped = text.replace(/[#*]/g, '');
+  return stripped.length > maxUrlLength ? stripped.slice(stripped.length - maxUrlLength) : stripped;
+}
+
+/** The context after a follow-up is chosen: question and answer so far, then the follow-up. */
+export function grownContext(context: string, answer: string, followUp: string): string {
+  return formatConcatenatedString(`${context}\n\n${answer}\n\n${followUp}\n\n`);
+}
+
+/**
+ * Whether the busy overlay covers the screen: until the first text arrives, and while the
+ * opened Dive Deeper panel has no questions yet.
+ */
+export function overlayShown(answer: string, panelVisible: boolean, followUpCount: number): boolean {
+  return answer === '' || (panelVisible && followUpCount === 0);
+}
+
+/** JSON text for a toast; an error shows its name and message (JSON.stringify gives "{}"). */
+export function jsonText(value: unknown): string {
+  try {
+    const text = JSON.stringify(value, (_key, v: unknown) =>
+      v instanceof Error ? { name: v.name, message: v.message } : v,
+    );
+    return text ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

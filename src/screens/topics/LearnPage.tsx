@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scale } from 'react-native-size-matters';
+
+import { colors } from '../../config/palette';
+
+export interface LearnPageProps {
+  /** In landscape the page itself scrolls, so the header and search bar scroll away. */
+  landscape: boolean;
+  children: ReactNode;
+  testID?: string;
+}
+
+/** The page of the two list screens; a tap outside the controls dismisses the keyboard. */
+export function LearnPage({ landscape, children, testID }: LearnPageProps) {
+  return (
+    <SafeAreaView style={styles.screen} testID={testID}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        {landscape ? (
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          <View style={[styles.fill, styles.content]}>{children}</View>
+        )}
+      </TouchableWithoutFeedback>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: scale(12) },
+});
