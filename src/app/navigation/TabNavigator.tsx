@@ -6,7 +6,8 @@ import { Icon } from '../../components/Icon';
 import { fonts } from '../../config/fonts';
 import { AI, BULB, EDIT } from '../../config/icons';
 import { colors } from '../../config/palette';
-import { RoutePlaceholder } from '../../screens/placeholder/RoutePlaceholder';
+import { ChatScreen } from '../../screens/chat/ChatScreen';
+import { PhraseCorrection } from '../../screens/phraseCorrection/PhraseCorrection';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
 
@@ -31,8 +32,8 @@ export function TabNavigator() {
       })}
     >
       <Tab.Screen name="Learn" component={LearnStackNavigator} />
-      <Tab.Screen name="AI" component={RoutePlaceholder} />
-      <Tab.Screen name="Correct" component={RoutePlaceholder} />
+      <Tab.Screen name="AI" component={ChatScreen} />
+      <Tab.Screen name="Correct" component={PhraseCorrection} />
     </Tab.Navigator>
   );
 }

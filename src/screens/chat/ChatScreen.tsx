@@ -1,0 +1,120 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { scale, verticalScale } from 'react-native-size-matters';
+
+import type { TabParamList } from '../../app/navigation/routes';
+import { Header } from '../../components/Header';
+import { Icon } from '../../components/Icon';
+import { TopicHeader } from '../../components/TopicHeader';
+import { fonts } from '../../config/fonts';
+import { RELOAD } from '../../config/icons';
+import { colors } from '../../config/palette';
+import { strings } from '../../config/strings';
+import { AIAssistantGuide } from './AIAssistantGuide';
+import { ChatInput } from './ChatInput';
+import { ChatViewer } from './ChatViewer';
+import { SuggestionText } from './SuggestionText';
+import { suggestions } from './transcript';
+import { useChat } from './useChat';
+
+type Props = BottomTabScreenProps<TabParamList, 'AI'>;
+
+const INFO_SIDE = 26;
+
+export function ChatScreen({ navigation }: Props) {
+  const { chat, value, setValue, isTyping, loader, sendMsg, clearAll, insertSuggestion } = useChat();
+  const [guideVisible, setGuideVisible] = useState(false);
+  const { width, height } = useWindowDimensions();
+  const landscape = height < width;
+  const empty = chat.length === 0;
+
+  const openGuide = () => {
+    Keyboard.dismiss();
+    setGuideVisible(true);
+  };
+
+  const content = (
+    <>
+      <Header onBack={() => navigation.goBack()} menu isDivider />
+      <View style={styles.titleRow}>
+        <Pressable
+          onPress={openGuide}
+          style={styles.info}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="How to use the assistant"
+          testID="chat-guide-open"
+        >
+          <Text style={styles.infoText}>i</Text>
+        </Pressable>
+        <View style={styles.title}>
+          <TopicHeader text={strings.chatScreenTitle} size={scale(20)} />
+        </View>
+        <Pressable
+          onPress={clearAll}
+          disabled={empty}
+          style={empty && styles.off}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Start a new chat"
+          accessibilityState={{ disabled: empty }}
+          testID="chat-clear"
+        >
+          <Icon name={RELOAD} size={INFO_SIDE} />
+        </Pressable>
+      </View>
+      <ChatViewer chatinfo={chat} isTyping={isTyping} containerStyle={landscape ? styles.landscapeBox : undefined} />
+      <ChatInput value={value} setValue={setValue} loader={loader} onPress={(spoken) => void sendMsg(spoken)} />
+      <SuggestionText data={suggestions} onPress={(item) => insertSuggestion(item.value)} />
+      <AIAssistantGuide isVisible={guideVisible} setVisibility={setGuideVisible} />
+    </>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="chat-screen">
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {landscape ? (
+          <ScrollView keyboardShouldPersistTaps="handled">{content}</ScrollView>
+        ) : (
+          <View style={styles.fill}>{content}</View>
+        )}
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  fill: { flex: 1 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scale(14),
+    paddingVertical: verticalScale(8),
+  },
+  title: { flex: 1, paddingHorizontal: 8 },
+  info: {
+    width: INFO_SIDE,
+    height: INFO_SIDE,
+    borderRadius: INFO_SIDE / 2,
+    borderWidth: 2,
+    borderColor: colors.brown,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoText: { fontFamily: fonts.bold, fontSize: 15, color: colors.brown, lineHeight: 18 },
+  off: { opacity: 0.4 },
+  landscapeBox: { flex: 0, height: verticalScale(200) },
+});
