@@ -3,10 +3,11 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { fonts } from '../config/fonts';
-import { SEARCH } from '../config/icons';
+import { MIC, SEARCH } from '../config/icons';
 import { colors } from '../config/palette';
 import { strings } from '../config/strings';
 import { Icon } from './Icon';
+import { SpeechInput, type SpeechInputHandle } from './SpeechInput';
 
 export interface SearchBarProps {
   /** Called with the bar's new text after every change, typed or spoken. */
@@ -18,6 +19,7 @@ export interface SearchBarProps {
 export function SearchBar({ onChangeText, testID = 'search-bar' }: SearchBarProps) {
   const [text, setText] = useState('');
   const input = useRef<TextInput>(null);
+  const speech = useRef<SpeechInputHandle>(null);
 
   // Typing and recognised speech both go through here, so both search the same way.
   const changeText = (next: string) => {
@@ -48,7 +50,14 @@ export function SearchBar({ onChangeText, testID = 'search-bar' }: SearchBarProp
         accessibilityLabel={strings.search}
         style={styles.input}
       />
-      {/* The microphone (speech input feeding changeText) stands at the bar's end. */}
+      <Icon
+        name={MIC}
+        size={scale(20)}
+        onPress={() => void speech.current?.start()}
+        accessibilityLabel="Search by voice"
+        testID={`${testID}-mic`}
+      />
+      <SpeechInput ref={speech} onSpeak={changeText} />
     </View>
   );
 }

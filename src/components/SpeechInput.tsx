@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -54,9 +54,11 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
     }, delay);
   }, []);
 
-  // The screen in front receives the results, so each focus takes the recognizer over.
-  useFocusEffect(
-    useCallback(() => {
+  // The screen in front receives the results, so each focus takes the recognizer over. Outside
+  // any navigator the component is always in front.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const takeOver = () => {
       stopAndClear();
       owner.current = installHandlers({
         onStart: () => setVisible(true),
@@ -68,8 +70,26 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
         onEnd: () => setInitState(resetDelays.end),
         onError: () => setInitState(resetDelays.error),
       });
-    }, [setInitState]),
-  );
+    };
+    if (!navigation) {
+      takeOver();
+      return undefined;
+    }
+    // The first focus event may follow a mount that was focused already: take over once per focus.
+    let inFront = navigation.isFocused();
+    if (inFront) takeOver();
+    const offFocus = navigation.addListener('focus', () => {
+      if (!inFront) takeOver();
+      inFront = true;
+    });
+    const offBlur = navigation.addListener('blur', () => {
+      inFront = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, setInitState]);
 
   useEffect(
     () => () => {

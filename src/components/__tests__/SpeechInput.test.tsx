@@ -255,4 +255,11 @@ describe('the screen in front receives the results', () => {
     expect(recognizer.aborts).toBe(2);
     expect(recognizer.listenerCount('result')).toBe(0);
   });
+
+  it('outside any navigator the component is in front from the start', async () => {
+    await render(<Host name="Alone" />);
+    await startListening('Alone');
+    await act(async () => recognizer.result('on its own', true));
+    expect(spoken).toEqual(['Alone: on its own']);
+  });
 });
