@@ -40,7 +40,7 @@ export function passwordChangeError(current: string, next: string, confirmation:
 
 /** "clearData"'s answer as the deletion toast shows it. */
 export function describeDeletionAnswer(data: unknown): string {
-  if (data === undefined) return 'no answer from the server';
+  if (data === undefined) return 'the request failed';
   if (typeof data === 'string') return data;
   try {
     return JSON.stringify(data);

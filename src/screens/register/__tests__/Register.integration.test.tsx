@@ -1,0 +1,50 @@
+/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { signOut } from 'firebase/auth';
+
+import { strings } from '../../../config/strings';
+import { auth, guestLogin, type SignInResult } from '../../../services/account';
+import { readUserDocument, uniqueEmail, waitForClearData } from '../../../services/account/testing/emulator';
+import { selectUser } from '../../../store';
+import { openLogin, renderApp } from '../../login/testing/renderApp';
+
+jest.setTimeout(30000);
+
+beforeAll(() => waitForClearData());
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => signOut(auth));
+
+it('without a stored record, creates a new account and a new user document', async () => {
+  // A failed sign-in has left nobody signed in and nothing stored.
+  const guest = ((await guestLogin()) as SignInResult)._user!;
+  const store = await renderApp(guest);
+  await openLogin();
+  await fireEvent.changeText(screen.getByTestId('login-email'), uniqueEmail('nobody'));
+  await fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+  await fireEvent.press(screen.getByTestId('login-submit'));
+  await screen.findByText(`* ${strings['invalid-credential']}`, {}, { timeout: 15000 });
+  expect(selectUser(store.getState())).toBeUndefined();
+
+  const email = uniqueEmail('fresh');
+  await fireEvent.press(screen.getByTestId('login-register'));
+  await screen.findByTestId('register-screen');
+  await fireEvent.changeText(screen.getByTestId('register-email'), email);
+  await fireEvent.changeText(screen.getByTestId('register-password'), 'secret1');
+  await fireEvent.press(screen.getByTestId('register-submit'));
+
+  expect(await screen.findByTestId('welcome-screen', {}, { timeout: 15000 })).toBeTruthy();
+  const record = selectUser(store.getState())!;
+  expect(record).toMatchObject({ email, isAnonymous: false });
+  expect(record.uid).not.toBe(guest.uid);
+  expect(auth.currentUser?.uid).toBe(record.uid);
+  await waitFor(async () =>
+    expect(await readUserDocument(record.uid!)).toMatchObject({
+      uid: { stringValue: record.uid },
+      email: { stringValue: email },
+      isAnonymous: { booleanValue: false },
+    }),
+  );
+});
