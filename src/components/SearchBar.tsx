@@ -18,6 +18,7 @@ export interface SearchBarProps {
 /** A rounded search field: the search icon focuses it; the bar owns its text. */
 export function SearchBar({ onChangeText, testID = 'search-bar' }: SearchBarProps) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const speech = useRef<SpeechInputHandle>(null);
 
@@ -28,7 +29,7 @@ export function SearchBar({ onChangeText, testID = 'search-bar' }: SearchBarProp
   };
 
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, focused && styles.focused]}>
       <Icon
         name={SEARCH}
         size={scale(18)}
@@ -41,6 +42,8 @@ export function SearchBar({ onChangeText, testID = 'search-bar' }: SearchBarProp
         testID={testID}
         value={text}
         onChangeText={changeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={strings.search}
         placeholderTextColor={colors.blueGray}
         autoCorrect={false}
@@ -75,6 +78,8 @@ const styles = StyleSheet.create({
     marginVertical: verticalScale(10),
     gap: scale(8),
   },
+  // The whole bar shows the focus, in place of the browser's ring around the bare field.
+  focused: { borderColor: colors.orange },
   input: {
     flex: 1,
     height: '100%',
@@ -82,5 +87,6 @@ const styles = StyleSheet.create({
     fontSize: scale(13),
     color: colors.darkGray,
     paddingVertical: 0,
+    outlineWidth: 0,
   },
 });

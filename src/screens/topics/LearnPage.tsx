@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale } from 'react-native-size-matters';
 
@@ -17,18 +17,16 @@ export function LearnPage({ landscape, children, testID }: LearnPageProps) {
   return (
     <SafeAreaView style={styles.screen} testID={testID}>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        {landscape ? (
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-          >
-            {children}
-          </ScrollView>
-        ) : (
-          <View style={[styles.fill, styles.content]}>{children}</View>
-        )}
+        {/* One scroll view in both layouts, so turning the device keeps what the page holds. */}
+        <ScrollView
+          style={styles.fill}
+          scrollEnabled={landscape}
+          contentContainerStyle={[styles.content, !landscape && styles.fullHeight]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          {children}
+        </ScrollView>
       </TouchableWithoutFeedback>
     </SafeAreaView>
   );
@@ -38,4 +36,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { paddingHorizontal: scale(12) },
+  fullHeight: { flexGrow: 1 },
 });
