@@ -36,7 +36,7 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps) {
             style={[styles.chip, marked && styles.marked]}
             accessibilityRole="button"
             accessibilityLabel={item.value}
-            accessibilityState={{ selected: marked }}
+            aria-selected={marked}
             testID={`suggestion-${item.id}`}
           >
             <Text style={styles.text}>{item.value}</Text>

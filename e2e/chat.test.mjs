@@ -1,0 +1,325 @@
+// The AI chat on the web build with the real tutor stand-in: a conversation whose context
+// travels whole, the transcript kept over reloads, clearing, and failing streams. What went over
+// the wire is read from the stand-in's request log; what is stored, from the page's storage.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
+
+const require = createRequire(import.meta.url);
+const { createOfflineEngine } = require('../local/tutor/engines/offline.js');
+
+const TUTOR = 'http://127.0.0.1:8790';
+const NETWORK_ERROR = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
+
+async function control(method, path, body) {
+  const response = await fetch(`${TUTOR}/__test/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, `test control ${method} ${path}`);
+  return response.json();
+}
+
+const chatRequests = async () => (await control('GET', 'log')).requests.filter((r) => r.kind === 'chat');
+const promptOf = (request) => JSON.parse(request.body).prompt;
+const queryOf = (request) => Object.fromEntries(request.query);
+
+/** The reply the offline tutor streams for a chat prompt, as the app receives it. */
+async function offlineReply(prompt) {
+  let text = '';
+  for await (const piece of createOfflineEngine().stream({ kind: 'chat', prompt })) text += piece;
+  return text;
+}
+
+// The offline tutor sends a piece every 40 ms; a long question makes its reply last about
+// 0.8 s, long enough to act while it arrives.
+const LONG_QUESTION =
+  'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
+
+async function waitUntil(condition, what, timeoutMs = 15000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await condition();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const storedChat = (page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('persist:root');
+    return raw ? JSON.parse(JSON.parse(raw).chats).chat : null;
+  });
+
+let browser;
+before(async () => {
+  browser = await openBrowser();
+  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control('DELETE', 'faults');
+  await control('DELETE', 'log');
+});
+
+const chatScreen = (page) => page.getByTestId('chat-screen');
+const input = (page) => chatScreen(page).getByTestId('chat-input');
+const userBubbles = (page) => chatScreen(page).getByTestId('chat-bubble-user');
+const assistantBubbles = (page) => chatScreen(page).getByTestId('chat-bubble-assistant');
+const sendButton = (page) => chatScreen(page).getByRole('button', { name: 'Send' });
+
+/** From the Welcome screen to the AI tab; `fresh` starts from empty device storage. */
+async function openChat(page, { fresh = false } = {}) {
+  if (fresh) {
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    await page.evaluate(() => localStorage.clear());
+  }
+  await page.goto(APP_URL, { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByTestId('tab-AI').click({ timeout: 30000 });
+  await chatScreen(page).waitFor();
+}
+
+async function send(page, text) {
+  await input(page).fill(text);
+  await sendButton(page).click();
+}
+
+/** Waits until the answer is over: no dots, no spinner, the send button back. */
+async function answerDone(page) {
+  await chatScreen(page).getByTestId('typing-indicator').waitFor({ state: 'detached' });
+  await chatScreen(page).getByTestId('chat-loader').waitFor({ state: 'detached' });
+  await sendButton(page).waitFor();
+}
+
+test('three turns: each prompt carries the conversation so far, oldest first, one line each', async () => {
+  const { page, errors } = browser;
+  await openChat(page, { fresh: true });
+  assert.equal(await chatScreen(page).getByTestId('chat-clear').getAttribute('aria-disabled'), 'true');
+
+  // The guide, once, over the empty chat.
+  await chatScreen(page).getByRole('button', { name: 'How to use the assistant' }).click();
+  await page.getByText('AI Assistant Feature Guide').waitFor();
+  await page.getByText('Thank you for using our AI Assistant feature!').waitFor({ state: 'attached' });
+  await page.waitForTimeout(400);
+  await screenshot(page, 'chat-guide');
+  await page.getByRole('button', { name: 'Close the guide' }).click();
+  await page.getByTestId('chat-guide').waitFor({ state: 'detached' });
+
+  const m1 = 'How does vowel harmony work?';
+  await send(page, m1);
+  assert.equal(await input(page).inputValue(), '', 'the input empties on sending');
+  await userBubbles(page).first().getByText(m1).waitFor();
+  await chatScreen(page).getByTestId('typing-indicator').waitFor();
+  await answerDone(page);
+
+  // A suggestion goes into the input, replacing what was there, and is sent like typing.
+  await input(page).fill('something else');
+  const chip = chatScreen(page).getByRole('button', { name: 'tell me more' });
+  await chip.click();
+  assert.equal(await input(page).inputValue(), 'tell me more');
+  assert.equal(await chip.getAttribute('aria-selected'), 'true');
+  await sendButton(page).click();
+  await answerDone(page);
+
+  const m3 = 'And what about the plural?';
+  await send(page, m3);
+  await answerDone(page);
+
+  const requests = await chatRequests();
+  assert.equal(requests.length, 3, 'one request per message');
+  const [r1, r2, r3] = requests;
+  const a1 = await offlineReply(promptOf(r1));
+  const a2 = await offlineReply(promptOf(r2));
+  const line = (message) => message.replace(/[#*\n]/g, ' ');
+  assert.equal(promptOf(r1), m1);
+  assert.equal(promptOf(r2), [m1, a1, 'tell me more'].map(line).join('\n'));
+  assert.equal(promptOf(r3), [m1, a1, 'tell me more', a2, m3].map(line).join('\n'));
+  for (const request of requests) {
+    assert.deepEqual(request.query.map(([key]) => key), ['_a', 'params_id', 'token', 'fuid', 'stream', 'sID']);
+    assert.equal(JSON.parse(request.body).lang_id, '24');
+    assert.equal(queryOf(request).stream, 'true');
+  }
+  assert.match(queryOf(r1).sID, /^[A-Za-z0-9]{26}$/);
+  assert.ok(requests.every((r) => queryOf(r).sID === queryOf(r1).sID), 'one session for the screen');
+  assert.ok(queryOf(r1).token.length > 0 && queryOf(r1).fuid.length > 0, 'the guest token and uid');
+
+  // On screen: newest at the bottom, formatted, and kept in the store as it is shown.
+  assert.equal(await userBubbles(page).count(), 3);
+  assert.equal(await assistantBubbles(page).count(), 3);
+  const newest = assistantBubbles(page).first();
+  const heading = newest.getByText('Offline demo', { exact: true });
+  assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontSize), '20px');
+  assert.ok(!(await newest.innerText()).includes('**'));
+  const [lastUser, lastAnswer] = await Promise.all([
+    userBubbles(page).first().boundingBox(),
+    newest.boundingBox(),
+  ]);
+  assert.ok(lastAnswer.y > lastUser.y, 'the newest answer stands below the message it answers');
+  const a3 = await offlineReply(promptOf(r3));
+  assert.deepEqual(await storedChat(page), [
+    { sender: false, message: a3 },
+    { sender: true, message: m3 },
+    { sender: false, message: a2 },
+    { sender: true, message: 'tell me more' },
+    { sender: false, message: a1 },
+    { sender: true, message: m1 },
+  ]);
+
+  await screenshot(page, 'chat');
+
+  // Copying: the icon beside an answer takes the whole answer; a user bubble has none.
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  await chatScreen(page).getByRole('button', { name: 'Copy the answer' }).first().click();
+  await page.getByText('Text copied to the clipboard!').waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), a3);
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+  const userBox = await userBubbles(page).first().boundingBox();
+  await page.mouse.move(userBox.x + userBox.width / 2, userBox.y + userBox.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '', 'a long press on a user bubble copies nothing');
+  assert.deepEqual(errors, []);
+});
+
+test('a reload in the middle of an answer keeps the part received, and does not continue it', async () => {
+  const { page, errors } = browser;
+  await openChat(page, { fresh: true });
+  await send(page, LONG_QUESTION);
+  await assistantBubbles(page).first().waitFor();
+  await page.reload({ waitUntil: 'commit' });
+
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  const full = await offlineReply(promptOf((await chatRequests())[0]));
+  const stored = await storedChat(page);
+  assert.equal(stored.length, 2);
+  assert.equal(stored[1].message, LONG_QUESTION);
+  assert.ok(stored[0].message.length > 0 && full.startsWith(stored[0].message), 'the first pieces were stored');
+  assert.ok(stored[0].message.length < full.length, 'only part of the answer had arrived');
+
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await page.getByTestId('tab-AI').click();
+  await assistantBubbles(page).first().waitFor();
+  const shown = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('persist:root')).chats).chat);
+  await page.waitForTimeout(1200);
+  assert.deepEqual(await shown(), stored, 'the partial answer stays as it was');
+  assert.equal((await chatRequests()).length, 1, 'nothing is requested again');
+  assert.equal(await chatScreen(page).getByTestId('typing-indicator').count(), 0);
+  assert.equal(await chatScreen(page).getByTestId('chat-loader').count(), 0);
+  assert.equal(await userBubbles(page).count(), 1);
+  assert.equal(await assistantBubbles(page).count(), 1);
+  assert.deepEqual(errors, []);
+});
+
+test('a reload right after sending asks for that answer again at once', async () => {
+  const { page, errors } = browser;
+  await openChat(page, { fresh: true });
+  await control('PUT', 'faults', { slowFirstMs: 8000, kinds: ['chat'], times: 1 });
+  const message = 'What is the locative case?';
+  await send(page, message);
+  await waitUntil(async () => (await chatRequests()).length === 1, 'the first request');
+  await chatScreen(page).getByTestId('typing-indicator').waitFor();
+  await page.reload({ waitUntil: 'commit' });
+
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  assert.deepEqual(await storedChat(page), [{ sender: true, message }], 'the unanswered message was kept');
+  await page.getByTestId('tab-AI').click();
+  await waitUntil(async () => (await chatRequests()).length === 2, 'the request sent again');
+  const [first, again] = await chatRequests();
+  assert.equal(promptOf(again), promptOf(first));
+  await answerDone(page);
+  assert.equal(await userBubbles(page).count(), 1);
+  const [answer] = await storedChat(page);
+  assert.equal(answer.message, await offlineReply(promptOf(again)));
+  assert.deepEqual(errors, []);
+});
+
+test('clearing asks first; "Ok" empties the screen and the store and stops the running answer', async () => {
+  const { page, errors } = browser;
+  await openChat(page, { fresh: true });
+  const dialogs = [];
+  page.once('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await send(page, 'Explain the accusative.');
+  await answerDone(page);
+  await chatScreen(page).getByRole('button', { name: 'Start a new chat' }).click();
+  await waitUntil(() => dialogs.length === 1, 'the question');
+  assert.equal(dialogs[0], 'AI Chat\n\nAre you sure you want to clear the current chat context and start fresh?');
+  assert.equal(await userBubbles(page).count(), 1, '"Cancel" changes nothing');
+  assert.equal((await storedChat(page)).length, 2);
+
+  // "Ok" while the next answer is arriving.
+  await input(page).fill(LONG_QUESTION);
+  await sendButton(page).click();
+  await assistantBubbles(page).first().waitFor();
+  await chatScreen(page).getByTestId('chat-loader').waitFor();
+  assert.equal(await chatScreen(page).getByTestId('chat-mic').getAttribute('aria-disabled'), 'true');
+  await input(page).fill('half typed');
+  page.once('dialog', (dialog) => void dialog.accept());
+  const before = (await storedChat(page))[0].message;
+  await chatScreen(page).getByRole('button', { name: 'Start a new chat' }).click();
+  await userBubbles(page).first().waitFor({ state: 'detached' });
+  const full = await offlineReply(promptOf((await chatRequests())[1]));
+  assert.ok(before.length < full.length, 'the answer was still arriving');
+  assert.equal(await assistantBubbles(page).count(), 0);
+  assert.equal(await input(page).inputValue(), '');
+  assert.deepEqual(await storedChat(page), []);
+  await sendButton(page).waitFor();
+  assert.equal(await chatScreen(page).getByTestId('typing-indicator').count(), 0);
+  assert.equal(await chatScreen(page).getByTestId('chat-clear').getAttribute('aria-disabled'), 'true');
+  await page.waitForTimeout(800);
+  assert.equal(await assistantBubbles(page).count(), 0, 'no piece of the stopped answer comes back');
+  assert.deepEqual(await storedChat(page), []);
+
+  // A new conversation starts from nothing, in the same session.
+  await send(page, 'Hello again');
+  await answerDone(page);
+  const requests = await chatRequests();
+  assert.equal(requests.length, 3);
+  assert.equal(promptOf(requests[2]), 'Hello again');
+  assert.equal(queryOf(requests[2]).sID, queryOf(requests[0]).sID);
+  assert.deepEqual(errors, []);
+});
+
+test('a stream that fails after some pieces keeps them, says so, and lets the user go on', async () => {
+  const { page, errors } = browser;
+  await openChat(page, { fresh: true });
+  await control('PUT', 'faults', { dropAfter: 3, kinds: ['chat'], times: 1 });
+  const message = 'What is the genitive?';
+  await send(page, message);
+  await page.getByText(/^Error in chatAnswer API:: /).waitFor();
+  await answerDone(page);
+  const pieces = await offlineReply(promptOf((await chatRequests())[0]));
+  const [partial] = await storedChat(page);
+  assert.ok(partial.message.length > 0 && pieces.startsWith(partial.message), 'the first pieces are kept');
+  assert.ok(partial.message.length < pieces.length);
+  assert.equal((await assistantBubbles(page).first().innerText()).trim().length > 0, true);
+
+  // Offline: the network toast, nothing added, the text stays in the field.
+  await browser.context.setOffline(true);
+  await send(page, 'Are you there?');
+  await page.getByText(NETWORK_ERROR).waitFor();
+  assert.equal(await input(page).inputValue(), 'Are you there?');
+  assert.equal(await userBubbles(page).count(), 1);
+  await browser.context.setOffline(false);
+
+  // White space is a message like any other; only the empty text is not sent.
+  await input(page).fill('');
+  await sendButton(page).click();
+  await page.waitForTimeout(300);
+  assert.equal(await userBubbles(page).count(), 1);
+  await send(page, '   ');
+  await answerDone(page);
+  assert.equal(await userBubbles(page).count(), 2);
+  assert.equal((await storedChat(page))[1].message, '   ');
+  assert.deepEqual(errors, []);
+});
