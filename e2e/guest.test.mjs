@@ -57,7 +57,7 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
 
   // "Profile" records the time spent so far before it opens; the document gets it.
   await page.getByRole('button', { name: 'Profile' }).click();
-  await page.getByTestId('placeholder-Profile').waitFor({ timeout: 30000 });
+  await page.getByTestId('profile-screen').waitFor({ timeout: 30000 });
   const usage = Number((await userDocument(afterStart.user.user.uid))?.appUsage?.integerValue ?? 0);
   assert.ok(usage > 0, `the usage is in the user document (${usage} ms)`);
   assert.equal((await storedRoot(page)).user.user.appUsage, usage, 'and in the stored record');
@@ -68,20 +68,27 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   await page.getByTestId('topics-screen').waitFor({ timeout: 30000 });
   assert.equal((await storedRoot(page)).user.user.uid, afterStart.user.user.uid, 'the same guest');
 
-  // Until registration exists, the stored record is turned into an account holder's by hand
-  // (what registration stores), with a transcript, to see sign-out clear both.
+  // The guest registers, and is given a transcript, to see sign-out clear both.
+  const email = `learner-${Date.now()}@example.com`;
+  await page.getByRole('button', { name: 'Menu' }).locator('visible=true').first().click();
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-email').fill(email);
+  await page.getByTestId('register-password').fill('kelime-42');
+  await page.getByTestId('register-submit').click();
+  await page.getByTestId('welcome-screen').waitFor({ timeout: 30000 });
+  await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('persist:root')).user).user?.email);
   await page.evaluate(() => {
     const root = JSON.parse(localStorage.getItem('persist:root'));
-    const { user } = JSON.parse(root.user);
-    root.user = JSON.stringify({ user: { ...user, isAnonymous: false, email: 'learner@example.com' } });
     root.chats = JSON.stringify({ chat: [{ sender: true, message: 'Merhaba' }] });
     localStorage.setItem('persist:root', JSON.stringify(root));
   });
   await page.reload({ waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
   await page.getByTestId('topics-screen').waitFor({ timeout: 30000 });
-  await page.getByRole('button', { name: 'Menu' }).first().click();
-  await page.getByText('Welcome learner@example.com!').waitFor({ state: 'visible' });
+  assert.equal((await storedRoot(page)).user.user.uid, afterStart.user.user.uid, 'registered in place');
+  await page.getByRole('button', { name: 'Menu' }).locator('visible=true').first().click();
+  await page.getByText(`Welcome ${email}!`).waitFor({ state: 'visible' });
 
   const dialogs = [];
   page.on('dialog', (dialog) => {
