@@ -195,6 +195,7 @@ journey('a guest registers in place, logs out, and signs in again after a wrong 
   assert.ok(guestUsage > 0, `the guest's document holds its usage: ${guestUsage}`);
 
   await openLogin(page);
+  await page.waitForTimeout(600); // let the drawer finish sliding away
   await screenshot(page, 'login');
   await page.getByTestId('login-register').click();
   await page.getByTestId('register-screen').waitFor();
