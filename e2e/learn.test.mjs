@@ -112,6 +112,27 @@ test('topics and search: ranking, no match, clearing restores library order, lan
   assert.equal(first[1], 'Ability and Possibility with -(y)Abil-');
   await screenshot(page, 'topics');
 
+  // The arrow steps one row down; at the end it turns up and goes back to the top.
+  const grid = page.getByTestId('topics-grid');
+  const scrollTop = () => grid.evaluate((el) => el.scrollTop);
+  const rowHeight = await page.getByTestId('topic-2').evaluate((el, first) => {
+    const top = (node) => node.getBoundingClientRect().top;
+    return top(el) - top(document.querySelector(`[data-testid="${first}"]`));
+  }, 'topic-0');
+  await page.getByRole('button', { name: 'Scroll down' }).click();
+  await waitUntil(async () => Math.abs((await scrollTop()) - rowHeight) < 2, 'one row down');
+  await page.getByRole('button', { name: 'Scroll down' }).click();
+  await waitUntil(async () => Math.abs((await scrollTop()) - 2 * rowHeight) < 2, 'two rows down');
+  // Scrolled down as a user does, with the wheel over the grid.
+  await grid.hover();
+  await waitUntil(async () => {
+    await page.mouse.wheel(0, 1500);
+    return page.getByRole('button', { name: 'Scroll to the top' }).isVisible();
+  }, 'the arrow to turn up at the end');
+  await page.getByRole('button', { name: 'Scroll to the top' }).click();
+  await waitUntil(async () => (await scrollTop()) === 0, 'back at the top');
+  await page.getByRole('button', { name: 'Scroll down' }).waitFor();
+
   const search = page.getByTestId('topics-screen').getByPlaceholder('Search');
   await search.fill('VOWEL harmony');
   assert.deepEqual(await cardTexts(page), [
@@ -133,8 +154,8 @@ test('topics and search: ranking, no match, clearing restores library order, lan
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('topics-screen').getByPlaceholder('Search').inputValue(), 'case');
   assert.deepEqual(await cardTexts(page), shown);
-  const grid = await page.getByTestId('topics-grid').boundingBox();
-  assert.ok(grid.height < 200, `the landscape grid is a fixed short box (${grid.height})`);
+  const box = await page.getByTestId('topics-grid').boundingBox();
+  assert.ok(box.height < 200, `the landscape grid is a fixed short box (${box.height})`);
   await screenshot(page, 'topics-landscape');
   await page.setViewportSize({ width: 412, height: 860 });
   assert.deepEqual(errors, []);

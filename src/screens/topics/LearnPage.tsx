@@ -36,5 +36,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { paddingHorizontal: scale(12) },
-  fullHeight: { flexGrow: 1 },
+  // Exactly the screen's height, so the list inside is bounded and scrolls by itself.
+  fullHeight: { flex: 1 },
 });
