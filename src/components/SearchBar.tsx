@@ -87,6 +87,8 @@ const styles = StyleSheet.create({
     fontSize: scale(13),
     color: colors.darkGray,
     paddingVertical: 0,
+    // A solid outline honours its width; the browser's own focus ring ignores it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
 });
