@@ -78,8 +78,6 @@ export function useAnswer(title: string, leave: () => void) {
     playedToEnd: false,
     // Counts sound loads; a load that is no longer the latest is dropped when it completes.
     loads: 0,
-    // Counts answers; follow-ups fetched for an earlier answer are dropped.
-    round: 0,
     uid: user?.uid,
     stream: undefined as StreamHandle | undefined,
   }).current;
@@ -108,6 +106,7 @@ export function useAnswer(title: string, leave: () => void) {
   // ---- Spoken audio
 
   function stopAndReleaseAudio() {
+    // A sound still loading is dropped too, or it would start speaking once it has loaded.
     live.loads += 1;
     const sound = live.sound;
     if (!sound?.isLoaded()) return;
@@ -257,10 +256,8 @@ export function useAnswer(title: string, leave: () => void) {
   async function fetchDiveDeeper(prompt: string) {
     try {
       if (live.followUps.length > 0) return;
-      const round = live.round;
       const token = await getFirebaseIdToken();
       const reply = await getDiveDeeper(FOLLOW_UP_COUNT, prompt, sessionId, token ?? '');
-      if (round !== live.round || live.closed) return;
       if (reply.success === false) return;
       const questions = reply.data?.questions;
       if (questions) setFollowUps(questions.map((text, id) => ({ id, text: cleanSentence(text) })));
@@ -288,7 +285,6 @@ export function useAnswer(title: string, leave: () => void) {
     stopAndReleaseAudio();
     showLoader(handleBackPress);
     setFollowUps([]);
-    live.round += 1;
     startFullAnswer();
   }
 
