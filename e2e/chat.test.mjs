@@ -86,6 +86,14 @@ async function openChat(page, { fresh = false } = {}) {
   await chatScreen(page).waitFor();
 }
 
+async function longPress(page, locator) {
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
+  await page.mouse.down();
+  await page.waitForTimeout(900);
+  await page.mouse.up();
+}
+
 async function send(page, text) {
   await input(page).fill(text);
   await sendButton(page).click();
@@ -180,12 +188,25 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
   await page.getByText('Text copied to the clipboard!').waitFor();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), a3);
   await page.evaluate(() => navigator.clipboard.writeText(''));
+  await longPress(page, newest);
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), a3, 'a long press copies it too');
+  await page.evaluate(() => navigator.clipboard.writeText(''));
   const userBox = await userBubbles(page).first().boundingBox();
   await page.mouse.move(userBox.x + userBox.width / 2, userBox.y + userBox.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(900);
   await page.mouse.up();
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '', 'a long press on a user bubble copies nothing');
+
+  // Landscape: the transcript is a short fixed box and the whole screen scrolls.
+  await page.setViewportSize({ width: 860, height: 412 });
+  await page.waitForTimeout(300);
+  const box = await chatScreen(page).getByTestId('chat-viewer').boundingBox();
+  assert.ok(box.height > 150 && box.height < 300, `a fixed box of 200 scaled units (${box.height})`);
+  await assistantBubbles(page).first().waitFor();
+  assert.equal(await userBubbles(page).count(), 3, 'the conversation stays');
+  await screenshot(page, 'chat-landscape');
+  await page.setViewportSize({ width: 412, height: 860 });
   assert.deepEqual(errors, []);
 });
 
@@ -321,5 +342,27 @@ test('a stream that fails after some pieces keeps them, says so, and lets the us
   await answerDone(page);
   assert.equal(await userBubbles(page).count(), 2);
   assert.equal((await storedChat(page))[1].message, '   ');
+  assert.deepEqual(errors, []);
+});
+
+test('a message sent before the earlier answer began: one answer, to both, never two in one bubble', async () => {
+  const { page, errors } = browser;
+  await openChat(page, { fresh: true });
+  await control('PUT', 'faults', { slowFirstMs: 2500, kinds: ['chat'], times: 1 });
+  await send(page, 'What is the ablative?');
+  await waitUntil(async () => (await chatRequests()).length === 1, 'the first request');
+  await send(page, 'And the locative?');
+  await answerDone(page);
+  const requests = await chatRequests();
+  assert.equal(requests.length, 2);
+  assert.equal(promptOf(requests[1]), 'What is the ablative?\nAnd the locative?');
+  await page.waitForTimeout(2800); // past the moment the first answer would have begun
+  const reply = await offlineReply(promptOf(requests[1]));
+  assert.deepEqual(await storedChat(page), [
+    { sender: false, message: reply },
+    { sender: true, message: 'And the locative?' },
+    { sender: true, message: 'What is the ablative?' },
+  ]);
+  assert.equal(await assistantBubbles(page).count(), 1);
   assert.deepEqual(errors, []);
 });

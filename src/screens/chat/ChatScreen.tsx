@@ -116,5 +116,6 @@ const styles = StyleSheet.create({
   },
   infoText: { fontFamily: fonts.bold, fontSize: 15, color: colors.brown, lineHeight: 18 },
   off: { opacity: 0.4 },
-  landscapeBox: { flex: 0, height: verticalScale(200) },
+  // Grows no more: a plain height (flex 0 would give the web a zero basis).
+  landscapeBox: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: verticalScale(200) },
 });
