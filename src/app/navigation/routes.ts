@@ -1,15 +1,11 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-/** A question element as the library holds it: text under `_`. */
-export interface QuestionParam {
-  _: string;
-  $?: { preamble: string };
-}
+import type { ExampleElement } from '../../data/library';
 
 export type LearnStackParamList = {
   Topics: undefined;
   Answer: { title: string };
-  ExampleQuestions: { topic: string; questions: QuestionParam[] };
+  ExampleQuestions: { topic: string; questions: ExampleElement[] };
 };
 
 export type TabParamList = {

@@ -9,7 +9,7 @@ import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListItem } from '../../components/ListItem';
 import { SearchBar } from '../../components/SearchBar';
 import { TopicHeader } from '../../components/TopicHeader';
-import type { QuestionItem } from '../../data/library';
+import { questionItems, type QuestionItem } from '../../data/library';
 import { searchItems } from '../../data/searchItems';
 import { checkNetworkConnection } from '../../services/helpers/network';
 import { useIsPortrait } from '../../services/helpers/orientation';
@@ -24,7 +24,7 @@ const firstVisibleIndex = keptNumber(0);
 export function ExampleQuestions({ navigation, route }: Props) {
   const { topic = '', questions = [] } = route.params ?? {};
   // The topic's opener (the first element) is never listed.
-  const [allQuestions] = useState<QuestionItem[]>(() => questions.map(({ _ }) => ({ text: _ })).slice(1));
+  const [allQuestions] = useState<QuestionItem[]>(() => questionItems(questions));
   const [shown, setShown] = useState(allQuestions);
   const landscape = !useIsPortrait();
   const listRef = useRef<FlatList<QuestionItem>>(null);
