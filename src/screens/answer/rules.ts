@@ -22,14 +22,3 @@ export function overlayShown(answer: string, panelVisible: boolean, followUpCoun
   return answer === '' || (panelVisible && followUpCount === 0);
 }
 
-/** JSON text for a toast; an error shows its name and message (JSON.stringify gives "{}"). */
-export function jsonText(value: unknown): string {
-  try {
-    const text = JSON.stringify(value, (_key, v: unknown) =>
-      v instanceof Error ? { name: v.name, message: v.message } : v,
-    );
-    return text ?? String(value);
-  } catch {
-    return String(value);
-  }
-}

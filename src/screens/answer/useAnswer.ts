@@ -8,7 +8,7 @@ import { getFirebaseIdToken } from '../../services/account';
 import { createSound, setCategory, type Sound } from '../../services/audio/sound';
 import { Mutex } from '../../services/audio/Mutex';
 import { checkNetworkConnection } from '../../services/helpers/network';
-import { cleanSentence } from '../../services/helpers/text';
+import { cleanSentence, jsonText } from '../../services/helpers/text';
 import { showErrorToast } from '../../services/helpers/toast';
 import { logger } from '../../services/logger';
 import {
@@ -24,7 +24,7 @@ import {
   type StreamPayload,
 } from '../../services/tutor';
 import { selectIsFemale, selectIsMute, selectUser, updateProps, useAppDispatch, useAppSelector } from '../../store';
-import { grownContext, jsonText, overlayShown } from './rules';
+import { grownContext, overlayShown } from './rules';
 
 /** How many follow-up questions are asked for. */
 export const FOLLOW_UP_COUNT = 10;

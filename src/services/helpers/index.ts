@@ -4,5 +4,5 @@ export { clearAlert } from './dialogs';
 export { openPrivacyPolicy, openTermsAndConditions } from './legal';
 export { checkNetworkConnection } from './network';
 export { isPortraitSize, useIsPortrait } from './orientation';
-export { cleanSentence, formatDate, replaceAll } from './text';
+export { cleanSentence, formatDate, jsonText, replaceAll } from './text';
 export { showErrorToast, showSuccessToast, showWarningToast, toastDuration } from './toast';

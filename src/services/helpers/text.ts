@@ -25,3 +25,15 @@ export function formatDate(value: number): string {
     year: 'numeric',
   });
 }
+
+/** JSON text of a failure for a toast; errors show their name and message (JSON.stringify gives "{}"). */
+export function jsonText(value: unknown): string {
+  try {
+    const text = JSON.stringify(value, (_key, v: unknown) =>
+      v instanceof Error ? { name: v.name, message: v.message } : v,
+    );
+    return text ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

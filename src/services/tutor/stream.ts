@@ -1,6 +1,7 @@
 import EventSource from 'react-native-sse';
 
 import { logger } from '../logger';
+import { jsonText } from '../helpers/text';
 import { showErrorToast } from '../helpers/toast';
 import { sessionHeaders } from './client';
 import { chatAddress, chatBody, type MaybeText } from './queries';
@@ -46,18 +47,6 @@ function parsePayload(data: string | null | undefined): StreamPayload | undefine
     // not JSON: the message is dropped
   }
   return undefined;
-}
-
-/** JSON text for a toast; errors show their name and message (JSON.stringify gives "{}"). */
-function jsonText(value: unknown): string {
-  try {
-    const text = JSON.stringify(value, (_key, v: unknown) =>
-      v instanceof Error ? { name: v.name, message: v.message } : v,
-    );
-    return text ?? String(value);
-  } catch {
-    return String(value);
-  }
 }
 
 /** An error event without its `url`: the address carries the identity token. */

@@ -1,5 +1,5 @@
 import { maxUrlLength } from '../../../services/tutor';
-import { formatConcatenatedString, grownContext, jsonText, overlayShown } from '../rules';
+import { formatConcatenatedString, grownContext, overlayShown } from '../rules';
 
 describe('formatConcatenatedString', () => {
   const over = 'ab' + 'x'.repeat(maxUrlLength - 1);
@@ -34,12 +34,5 @@ describe('overlayShown', () => {
     ['text, panel open with questions', 'A', true, 10, false],
   ])('%s: %s', (_case, answer, panel, count, shown) => {
     expect(overlayShown(answer, panel, count)).toBe(shown);
-  });
-});
-
-describe('jsonText', () => {
-  it('shows an error by its name and message', () => {
-    expect(jsonText(new TypeError('bad'))).toBe('{"name":"TypeError","message":"bad"}');
-    expect(jsonText({ code: 4 })).toBe('{"code":4}');
   });
 });

@@ -10,6 +10,7 @@ import {
   copyText,
   formatDate,
   isPortraitSize,
+  jsonText,
   replaceAll,
 } from '..';
 
@@ -132,5 +133,21 @@ describe('clearAlert', () => {
     expect(onConfirm).not.toHaveBeenCalled();
     buttons[1].onPress?.();
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('jsonText', () => {
+  it.each([
+    [new TypeError('bad'), '{"name":"TypeError","message":"bad"}'],
+    [{ code: 4, cause: new Error('inner') }, '{"code":4,"cause":{"name":"Error","message":"inner"}}'],
+    [undefined, 'undefined'],
+  ])('%p reads %s', (value, text) => {
+    expect(jsonText(value)).toBe(text);
+  });
+
+  it('does not fail on a value that cannot be written as JSON', () => {
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(jsonText(loop)).toBe('[object Object]');
   });
 });
