@@ -2,22 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { getFirebaseIdToken } from '../../services/account';
-import { checkNetworkConnection, clearAlert, showErrorToast } from '../../services/helpers';
+import { checkNetworkConnection, clearAlert, jsonText, showErrorToast } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { chatAnswer, generateSID, SID_LENGTH, type StreamHandle } from '../../services/tutor';
 import { saveChats, selectChat, selectUser, useAppDispatch, useAppSelector, type ChatEntry } from '../../store';
 import { buildContext } from './chatContext';
 import { addUserMessage, appendPiece, awaitsAnswer } from './transcript';
-
-/** A failure as JSON text for its toast; an Error shows its name and message, not "{}". */
-function jsonText(value: unknown): string {
-  try {
-    const text = JSON.stringify(value instanceof Error ? { name: value.name, message: value.message } : value);
-    return text ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
 
 /**
  * The chat's state and actions: the working transcript (written to the store after every
