@@ -52,6 +52,8 @@ function MenuButton() {
 
 const styles = StyleSheet.create({
   row: {
+    // Full width even inside a centred column, so the buttons sit at the screen's edges.
+    alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
