@@ -189,6 +189,10 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), a3);
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await longPress(page, newest);
+  // The copy is asynchronous: under load it lands a moment after the finger lifts.
+  await page
+    .waitForFunction(async (text) => (await navigator.clipboard.readText()) === text, a3, { timeout: 5000 })
+    .catch(() => undefined);
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), a3, 'a long press copies it too');
   await page.evaluate(() => navigator.clipboard.writeText(''));
   const userBox = await userBubbles(page).first().boundingBox();

@@ -48,7 +48,8 @@ async function answered() {
       expect(harness.shownAnswer().trim()).not.toBe('');
       expect(screen.getByTestId('dive-deeper')).toBeEnabled();
     },
-    { timeout: 5000 },
+    // Generous: on a cold start the first answer also pays for loading the network stack.
+    { timeout: 15000 },
   );
 }
 
