@@ -31,6 +31,7 @@ module.exports = {
     '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.staging/'],
 };

@@ -6,26 +6,12 @@ import { createRequire } from 'node:module';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
+import { control, NETWORK_ERROR, promptOf, queryOf } from './support/tutor.mjs';
 
 const require = createRequire(import.meta.url);
 const { createOfflineEngine } = require('../local/tutor/engines/offline.js');
 
-const TUTOR = 'http://127.0.0.1:8790';
-const NETWORK_ERROR = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
-
-async function control(method, path, body) {
-  const response = await fetch(`${TUTOR}/__test/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `test control ${method} ${path}`);
-  return response.json();
-}
-
 const chatRequests = async () => (await control('GET', 'log')).requests.filter((r) => r.kind === 'chat');
-const promptOf = (request) => JSON.parse(request.body).prompt;
-const queryOf = (request) => Object.fromEntries(request.query);
 
 /** The reply the offline tutor streams for a chat prompt, as the app receives it. */
 async function offlineReply(prompt) {

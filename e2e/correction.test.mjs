@@ -4,22 +4,11 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
+import { control, NETWORK_ERROR } from './support/tutor.mjs';
 
-const TUTOR = 'http://127.0.0.1:8790';
-const NETWORK_ERROR = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 const REQUEST_FAILED = 'Request failed! Please retry.';
 const PROMPT =
   'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
-
-async function control(method, path, body) {
-  const response = await fetch(`${TUTOR}/__test/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `test control ${method} ${path}`);
-  return response.json();
-}
 
 const corrections = async () => (await control('GET', 'log')).requests.filter((r) => r.kind === 'correction');
 const faults = (switches) => control('PUT', 'faults', { ...switches, kinds: ['correction'], times: 1 });

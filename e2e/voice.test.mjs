@@ -5,21 +5,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
-
-const TUTOR = 'http://127.0.0.1:8790';
-
-async function control(method, path, body) {
-  const response = await fetch(`${TUTOR}/__test/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(response.status, 200, `test control ${method} ${path}`);
-  return response.json();
-}
+import { control, promptOf } from './support/tutor.mjs';
 
 const logged = async (kind) => (await control('GET', 'log')).requests.filter((r) => r.kind === kind);
-const promptOf = (request) => JSON.parse(request.body).prompt;
 
 async function waitUntil(condition, what, timeoutMs = 15000) {
   const deadline = Date.now() + timeoutMs;

@@ -1,6 +1,5 @@
 // Platform edges that ship their own jest mocks.
 import 'react-native-gesture-handler/jestSetup';
-import { configure } from '@testing-library/react-native';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -14,7 +13,3 @@ jest.mock('@react-native-community/netinfo', () =>
 jest.mock('expo-speech-recognition', () => require('../src/services/speech/testing/fakeRecognizer'));
 // expo-audio ships no mock of its own.
 jest.mock('expo-audio', () => require('../src/services/audio/testing/fakeExpoAudio'));
-
-// A loaded machine (CI runs every suite at once) can take more than the default second to show
-// what a test waits for.
-configure({ asyncUtilTimeout: 5000 });
