@@ -73,11 +73,8 @@ async function openChat(page, { fresh = false } = {}) {
 }
 
 async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
+  // Playwright scrolls the bubble into view and holds the press on it, wherever the list stands.
+  await locator.click({ delay: 900 });
 }
 
 async function send(page, text) {
