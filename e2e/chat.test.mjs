@@ -7,6 +7,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
 import { control, NETWORK_ERROR, promptOf, queryOf } from './support/tutor.mjs';
+import { waitUntil } from './support/wait.mjs';
 
 const require = createRequire(import.meta.url);
 const { createOfflineEngine } = require('../local/tutor/engines/offline.js');
@@ -24,16 +25,6 @@ async function offlineReply(prompt) {
 // 0.8 s, long enough to act while it arrives.
 const LONG_QUESTION =
   'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
-
-async function waitUntil(condition, what, timeoutMs = 15000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await condition();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 const storedChat = (page) =>
   page.evaluate(() => {

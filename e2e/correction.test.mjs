@@ -5,6 +5,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
 import { control, NETWORK_ERROR } from './support/tutor.mjs';
+import { waitUntil } from './support/wait.mjs';
 
 const REQUEST_FAILED = 'Request failed! Please retry.';
 const PROMPT =
@@ -12,16 +13,6 @@ const PROMPT =
 
 const corrections = async () => (await control('GET', 'log')).requests.filter((r) => r.kind === 'correction');
 const faults = (switches) => control('PUT', 'faults', { ...switches, kinds: ['correction'], times: 1 });
-
-async function waitUntil(condition, what, timeoutMs = 15000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await condition();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 let browser;
 before(async () => {

@@ -8,6 +8,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
 import { control, NETWORK_ERROR, promptOf, queryOf } from './support/tutor.mjs';
+import { waitUntil } from './support/wait.mjs';
 
 const require = createRequire(import.meta.url);
 const { createOfflineEngine } = require('../local/tutor/engines/offline.js');
@@ -22,16 +23,6 @@ async function offlineAnswer(prompt) {
   let text = '';
   for await (const piece of createOfflineEngine().stream({ kind: 'answer', prompt })) text += piece;
   return text;
-}
-
-async function waitUntil(condition, what, timeoutMs = 15000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await condition();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 // Every media element the page plays, so a test can see that sound really plays.

@@ -6,18 +6,9 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
 import { control, promptOf } from './support/tutor.mjs';
+import { waitUntil } from './support/wait.mjs';
 
 const logged = async (kind) => (await control('GET', 'log')).requests.filter((r) => r.kind === kind);
-
-async function waitUntil(condition, what, timeoutMs = 15000) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await condition();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 /**
  * The browser's recognizer, played by the test: `start` reports "start" soon after, and
