@@ -14,8 +14,8 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // jest.mock factories must require their modules.
-    files: ['jest/**/*', '**/__tests__/**/*'],
+    // jest.mock factories must require their modules; test harnesses load some modules late.
+    files: ['jest/**/*', '**/__tests__/**/*', '**/testing/**/*'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -20,8 +20,9 @@ const transpiled = [
 
 module.exports = {
   preset: 'jest-expo',
-  // The first render of a suite pays for transforming React Native.
-  testTimeout: 20000,
+  // The first render of a suite pays for transforming React Native, which on a cold cache and a
+  // busy machine has taken over 20 s; a test that passes never waits for this.
+  testTimeout: 60000,
   transformIgnorePatterns: [
     `/node_modules/(?!(${transpiled.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',

@@ -15,7 +15,7 @@ type Emitter = { emit(type: string, args: unknown[]): void; addListener: (...arg
 // Required lazily: the module is loaded inside jest.mock's factory, before React Native is.
 // Its typings name a different export than the module has, hence require.
 function emitter(): Emitter {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+   
   return require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default as Emitter;
 }
 
@@ -101,7 +101,7 @@ export const networkingModule = { __esModule: true, default: deviceNetworking };
 /** Puts React Native's XMLHttpRequest in place, as the app's runtime does at start-up. */
 export function installDeviceXhr(): void {
   // React Native ships no typings for its XMLHttpRequest module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+   
   const xhr = require('react-native/Libraries/Network/XMLHttpRequest').default as typeof XMLHttpRequest;
   Object.assign(globalThis, { XMLHttpRequest: xhr });
 }
