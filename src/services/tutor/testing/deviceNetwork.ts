@@ -15,7 +15,6 @@ type Emitter = { emit(type: string, args: unknown[]): void; addListener: (...arg
 // Required lazily: the module is loaded inside jest.mock's factory, before React Native is.
 // Its typings name a different export than the module has, hence require.
 function emitter(): Emitter {
-   
   return require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default as Emitter;
 }
 
@@ -101,7 +100,6 @@ export const networkingModule = { __esModule: true, default: deviceNetworking };
 /** Puts React Native's XMLHttpRequest in place, as the app's runtime does at start-up. */
 export function installDeviceXhr(): void {
   // React Native ships no typings for its XMLHttpRequest module.
-   
   const xhr = require('react-native/Libraries/Network/XMLHttpRequest').default as typeof XMLHttpRequest;
   Object.assign(globalThis, { XMLHttpRequest: xhr });
 }
