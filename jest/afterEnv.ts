@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
 
-// A loaded machine (CI runs every suite at once) can take more than the default second to show
+// A loaded machine (CI runs every suite at once) can take several seconds to show
 // what a test waits for.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 10000 });

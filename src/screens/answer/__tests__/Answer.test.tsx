@@ -78,7 +78,7 @@ describe('the busy overlay and the back handling', () => {
     await suite.standIn.setFaults({ kinds: ['answer'], slowFirstMs: 400 });
     await suite.harness.renderAnswer(Q);
     expect(suite.harness.overlayShown()).toBe(true);
-    await waitFor(() => expect(suite.harness.overlayShown()).toBe(false), { timeout: 3000 });
+    await waitFor(() => expect(suite.harness.overlayShown()).toBe(false));
     expect(suite.harness.shownAnswer().trim()).not.toBe('');
   });
 

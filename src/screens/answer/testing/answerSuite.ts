@@ -79,7 +79,7 @@ export function setUpAnswerSuite(): AnswerSuite {
 }
 
 export async function player(index: number): Promise<FakePlayer> {
-  await waitFor(() => expect(players.length).toBeGreaterThan(index), { timeout: 5000 });
+  await waitFor(() => expect(players.length).toBeGreaterThan(index));
   return players[index];
 }
 

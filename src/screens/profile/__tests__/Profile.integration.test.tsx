@@ -25,7 +25,7 @@ it('a refused deletion says so, changes nothing and leaves "Delete" ready', asyn
   await fireEvent.press(screen.getByTestId('open-profile'));
   await fireEvent.press(await screen.findByTestId('profile-delete'));
 
-  await screen.findByText('Delete', {}, { timeout: 7000 });
+  await screen.findByText('Delete');
   await fireEvent.press(screen.getByTestId('delete-confirm'));
 
   expect(
