@@ -101,6 +101,13 @@ const FOLLOW_UPS = [
   '- What is a short exercise to practise {topic}?',
 ];
 
+// Leaves out the questions that already name the topic ("How does vowel harmony affect vowel
+// harmony?"): a word of five letters or more shared by the topic and the template.
+function followUpsFor(topic) {
+  const words = topic.toLocaleLowerCase('en').split(/\s+/).filter((word) => word.length >= 5);
+  return FOLLOW_UPS.filter((template) => !words.some((word) => template.toLocaleLowerCase('en').includes(word)));
+}
+
 function findTopic(prompt) {
   const text = ` ${String(prompt).toLocaleLowerCase('tr')} `;
   return TOPICS.find((topic) => topic.keys.some((key) => text.includes(key))) || TOPICS[TOPICS.length - 1];
@@ -188,13 +195,14 @@ function createOfflineEngine() {
     },
     async followUps({ prompt, count }) {
       const topic = findTopic(prompt).name;
+      const templates = followUpsFor(topic);
       return Array.from({ length: count }, (_, i) => {
-        const text = FOLLOW_UPS[i % FOLLOW_UPS.length].replace('{topic}', topic);
-        const round = Math.floor(i / FOLLOW_UPS.length);
+        const text = templates[i % templates.length].replace('{topic}', topic);
+        const round = Math.floor(i / templates.length);
         return round ? `${text} (${round + 1})` : text;
       });
     },
   };
 }
 
-module.exports = { createOfflineEngine, toPieces, NOTICE };
+module.exports = { createOfflineEngine, toPieces, NOTICE, TOPICS };
