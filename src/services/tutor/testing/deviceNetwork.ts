@@ -52,7 +52,9 @@ export const deviceNetworking = {
   ) {
     const id = nextId;
     nextId += 1;
-    const request = http.request(url, { method, headers }, (response) => {
+    // A connection of its own: a pooled one may have been closed by the server while a long
+    // render held the event loop, and would fail with ECONNRESET (a phone's stack retries there).
+    const request = http.request(url, { method, headers, agent: false }, (response) => {
       emit(id, 'didReceiveNetworkResponse', response.statusCode, flatHeaders(response.headers), url);
       response.setEncoding('utf8');
       let text = '';
