@@ -95,6 +95,8 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
   await page.getByTestId('chat-guide').waitFor({ state: 'detached' });
 
   const m1 = 'How does vowel harmony work?';
+  // The first piece held back, so the dots stay long enough to be seen on a busy machine.
+  await control('PUT', 'faults', { slowFirstMs: 1500, kinds: ['chat'], times: 1 });
   await send(page, m1);
   assert.equal(await input(page).inputValue(), '', 'the input empties on sending');
   await userBubbles(page).first().getByText(m1).waitFor();
