@@ -180,9 +180,11 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
 
   // Landscape: the transcript is a short fixed box and the whole screen scrolls.
   await page.setViewportSize({ width: 860, height: 412 });
-  await page.waitForTimeout(300);
-  const box = await chatScreen(page).getByTestId('chat-viewer').boundingBox();
-  assert.ok(box.height > 150 && box.height < 300, `a fixed box of 200 scaled units (${box.height})`);
+  const viewer = chatScreen(page).getByTestId('chat-viewer');
+  await waitUntil(async () => {
+    const height = (await viewer.boundingBox())?.height;
+    return height > 150 && height < 300;
+  }, 'the landscape transcript, a fixed box of 200 scaled units');
   await assistantBubbles(page).first().waitFor();
   assert.equal(await userBubbles(page).count(), 3, 'the conversation stays');
   await screenshot(page, 'chat-landscape');

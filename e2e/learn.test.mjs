@@ -129,11 +129,9 @@ test('topics and search: ranking, no match, clearing restores library order, lan
   await search.fill('case');
   const shown = await cardTexts(page);
   await page.setViewportSize({ width: 860, height: 412 });
-  await page.waitForTimeout(300);
+  await waitUntil(async () => (await grid.boundingBox())?.height < 200, 'the landscape grid, a fixed short box');
   assert.equal(await page.getByTestId('topics-screen').getByPlaceholder('Search').inputValue(), 'case');
   assert.deepEqual(await cardTexts(page), shown);
-  const box = await page.getByTestId('topics-grid').boundingBox();
-  assert.ok(box.height < 200, `the landscape grid is a fixed short box (${box.height})`);
   await screenshot(page, 'topics-landscape');
   await page.setViewportSize({ width: 412, height: 860 });
   assert.deepEqual(errors, []);
