@@ -14,3 +14,19 @@ describe('the offline follow-up questions', () => {
     },
   );
 });
+
+describe('the offline topic of a conversation', () => {
+  const chat = async (...lines) => {
+    let text = '';
+    for await (const piece of createOfflineEngine().stream({ kind: 'chat', prompt: lines.join('\n') })) text += piece;
+    return text;
+  };
+
+  it.each([
+    ['the newest message names a new topic', ['How does vowel harmony work?', 'It follows the last vowel.', 'And what about the plural?'], 'the plural suffix'],
+    ['the newest message names none', ['How does vowel harmony work?', 'It follows the last vowel.', 'tell me more'], 'vowel harmony'],
+    ['nothing names one', ['Merhaba!'], 'Turkish grammar'],
+  ])('%s', async (_case, lines, topic) => {
+    expect(await chat(...lines)).toContain(`here is a short note on **${topic}**.`);
+  });
+});

@@ -108,9 +108,16 @@ function followUpsFor(topic) {
   return FOLLOW_UPS.filter((template) => !words.some((word) => template.toLocaleLowerCase('en').includes(word)));
 }
 
+// The topic of the newest line that names one: a chat prompt or a grown context holds the whole
+// conversation, oldest first, and the reply should follow where it went last.
 function findTopic(prompt) {
-  const text = ` ${String(prompt).toLocaleLowerCase('tr')} `;
-  return TOPICS.find((topic) => topic.keys.some((key) => text.includes(key))) || TOPICS[TOPICS.length - 1];
+  const lines = String(prompt).split(/\r?\n/).reverse();
+  for (const line of lines) {
+    const text = ` ${line.toLocaleLowerCase('tr')} `;
+    const topic = TOPICS.find((candidate) => candidate.keys.some((key) => text.includes(key)));
+    if (topic) return topic;
+  }
+  return TOPICS[TOPICS.length - 1];
 }
 
 // The question itself, for the heading: the last line of the prompt, without the fixed lead-in.
