@@ -31,6 +31,7 @@ import { AppIcon, ErrorLine, Link, SubmitRow } from './AccountParts';
 import { ForgotPassword } from './ForgotPassword';
 import { loginInputError } from './loginRules';
 import { resetRootTo } from './rootNavigation';
+import { useCredentialFields } from './useCredentialFields';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<AuthStackParamList, 'Login'>,
@@ -40,11 +41,8 @@ type Props = CompositeScreenProps<
 export function Login({ navigation }: Props) {
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
+  const fields = useCredentialFields(loginInputError);
   const [resetVisible, setResetVisible] = useState(false);
-  const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
 
   // The handler lives as long as the screen, also while Register lies above it, so the system
@@ -58,32 +56,22 @@ export function Login({ navigation }: Props) {
     return () => subscription.remove();
   }, [navigation]);
 
-  const onChangeEmail = (text: string) => {
-    setEmail(text);
-    setError(loginInputError(text, password));
-  };
-  const onChangePassword = (text: string) => {
-    setPassword(text);
-    setError(loginInputError(email, text));
-  };
-
   const handleLogin = async () => {
     Keyboard.dismiss();
     if (!(await checkNetworkConnection(true))) return;
     setBusy(true);
-    const invalid = loginInputError(email, password);
-    setError(invalid);
+    const invalid = fields.validate();
     if (!invalid) {
       try {
         if (user?.uid) await leaveAccount(user);
-        const result = await loginUser(email, password);
+        const result = await loginUser(fields.name, fields.password);
         if (result._user?.uid) {
           const snapshot = await getDoc(doc(db, 'users', result._user.uid));
           saveLocalData(snapshot.exists() ? ({ ...snapshot.data() } as UserRecord) : undefined, dispatch);
           resetRootTo(navigation, 'Welcome');
         }
       } catch (failure) {
-        setError(getErrorFromTranslations((failure as { code?: string }).code));
+        fields.setError(getErrorFromTranslations((failure as { code?: string }).code));
       }
     }
     setBusy(false);
@@ -113,22 +101,22 @@ export function Login({ navigation }: Props) {
         <Header isDivider onBack={goBack} />
         <AppIcon />
         <SubHeader text={strings.loginHeading} />
-        <ErrorLine text={error} testID="login-error" />
+        <ErrorLine text={fields.error} testID="login-error" />
         <AccountField
           label={strings.email}
           placeholder={strings.enterEmail}
-          value={email}
-          onChangeText={onChangeEmail}
+          value={fields.name}
+          onChangeText={fields.onChangeName}
           email
           testID="login-email"
         />
         <AccountField
           label={strings.password}
           placeholder={strings.enterPassword}
-          value={password}
-          onChangeText={onChangePassword}
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((value) => !value)}
+          value={fields.password}
+          onChangeText={fields.onChangePassword}
+          hidden={fields.passwordHidden}
+          onToggleHidden={fields.togglePasswordHidden}
           eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
           testID="login-password"
         />
@@ -138,7 +126,7 @@ export function Login({ navigation }: Props) {
         <SubmitRow
           text={strings.login}
           onPress={handleLogin}
-          disabled={(email === '' && password === '') || error !== ''}
+          disabled={fields.submitDisabled}
           busy={busy}
           testID="login-submit"
         />

@@ -20,6 +20,7 @@ import { AccountField } from '../login/AccountField';
 import { AppIcon, ErrorLine, Link, SubmitRow } from '../login/AccountParts';
 import { resetRootTo } from '../login/rootNavigation';
 import { registerInputError, registrationErrorText } from './registerRules';
+import { useCredentialFields } from '../login/useCredentialFields';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<AuthStackParamList, 'Register'>,
@@ -30,33 +31,20 @@ type Props = CompositeScreenProps<
 export function Register({ navigation }: Props) {
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [error, setError] = useState('');
+  const fields = useCredentialFields(registerInputError);
   const [busy, setBusy] = useState(false);
-
-  const onChangeEmail = (text: string) => {
-    setEmail(text);
-    setError(registerInputError(text, password));
-  };
-  const onChangePassword = (text: string) => {
-    setPassword(text);
-    setError(registerInputError(email, text));
-  };
 
   const handleSignup = async () => {
     Keyboard.dismiss();
     if (!(await checkNetworkConnection(true))) return;
     setBusy(true);
-    const invalid = registerInputError(email, password);
-    setError(invalid);
+    const invalid = fields.validate();
     if (!invalid) {
       try {
         // A guest keeps its uid and document: the e-mail is linked to it instead.
-        const result = await registerUser(email, password, user?.isAnonymous === true);
+        const result = await registerUser(fields.name, fields.password, user?.isAnonymous === true);
         if (isAccountFailure(result)) {
-          setError(registrationErrorText(result));
+          fields.setError(registrationErrorText(result));
         } else if (result?._user) {
           void saveDataToFirestore(result._user, dispatch);
           setBusy(false);
@@ -77,29 +65,29 @@ export function Register({ navigation }: Props) {
           <Header isDivider onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
           <AppIcon />
           <SubHeader text={strings.newToSyntaxo} />
-          <ErrorLine text={error} testID="register-error" />
+          <ErrorLine text={fields.error} testID="register-error" />
           <AccountField
             label={strings.email}
             placeholder={strings.enterEmail}
-            value={email}
-            onChangeText={onChangeEmail}
+            value={fields.name}
+            onChangeText={fields.onChangeName}
             email
             testID="register-email"
           />
           <AccountField
             label={strings.password}
             placeholder={strings.enterPassword}
-            value={password}
-            onChangeText={onChangePassword}
-            hidden={passwordHidden}
-            onToggleHidden={() => setPasswordHidden((value) => !value)}
+            value={fields.password}
+            onChangeText={fields.onChangePassword}
+            hidden={fields.passwordHidden}
+            onToggleHidden={fields.togglePasswordHidden}
             eyeIcons={{ hidden: EYE_OFF, shown: EYE_ON }}
             testID="register-password"
           />
           <SubmitRow
             text={strings.signup}
             onPress={handleSignup}
-            disabled={(email === '' && password === '') || error !== ''}
+            disabled={fields.submitDisabled}
             busy={busy}
             testID="register-submit"
           />

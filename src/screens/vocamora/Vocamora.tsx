@@ -21,6 +21,7 @@ import { AccountField } from '../login/AccountField';
 import { AppIcon, ErrorLine, SubmitRow } from '../login/AccountParts';
 import { resetRootTo } from '../login/rootNavigation';
 import { partnerInputError, partnerRecord } from './partnerRules';
+import { useCredentialFields } from '../login/useCredentialFields';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<AuthStackParamList, 'Vocamora'>,
@@ -31,10 +32,7 @@ export function Vocamora({ navigation }: Props) {
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const { hideLoader } = useLoader();
-  const [studentName, setStudentName] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [error, setError] = useState('');
+  const fields = useCredentialFields(partnerInputError);
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
@@ -49,34 +47,24 @@ export function Vocamora({ navigation }: Props) {
     return () => subscription.remove();
   }, [navigation, hideLoader]);
 
-  const onChangeName = (text: string) => {
-    setStudentName(text);
-    setError(partnerInputError(text, password));
-  };
-  const onChangePassword = (text: string) => {
-    setPassword(text);
-    setError(partnerInputError(studentName, text));
-  };
-
   const handleLogin = async () => {
     Keyboard.dismiss();
     if (!(await checkNetworkConnection(true))) return;
     setBusy(true);
-    const invalid = partnerInputError(studentName, password);
-    setError(invalid);
+    const invalid = fields.validate();
     if (!invalid) {
       try {
         // Sent as typed: the partner service decides what a blank means.
-        const reply = await loginViaVocamora(studentName, password);
+        const reply = await loginViaVocamora(fields.name, fields.password);
         if (reply.success === true) {
           void saveDataToFirestore(partnerRecord(reply.data, user), dispatch);
           resetRootTo(navigation, 'Welcome', 'Tab');
         } else {
           logger.log('Login error:', reply.message);
-          setError(reply.message ?? '');
+          fields.setError(reply.message ?? '');
         }
       } catch (failure) {
-        setError(getErrorFromTranslations((failure as { code?: string }).code));
+        fields.setError(getErrorFromTranslations((failure as { code?: string }).code));
       }
     }
     setBusy(false);
@@ -88,29 +76,29 @@ export function Vocamora({ navigation }: Props) {
         <Header isDivider onBack={() => navigation.goBack()} />
         <AppIcon />
         <SubHeader text={strings.loginViaVocamora} />
-        <ErrorLine text={error} testID="vocamora-error" />
+        <ErrorLine text={fields.error} testID="vocamora-error" />
         <AccountField
           label={strings.studentName}
           placeholder={strings.enterStudentName}
-          value={studentName}
-          onChangeText={onChangeName}
+          value={fields.name}
+          onChangeText={fields.onChangeName}
           email
           testID="vocamora-name"
         />
         <AccountField
           label={strings.vocamoraPassword}
           placeholder={strings.enterPassword}
-          value={password}
-          onChangeText={onChangePassword}
-          hidden={passwordHidden}
-          onToggleHidden={() => setPasswordHidden((value) => !value)}
+          value={fields.password}
+          onChangeText={fields.onChangePassword}
+          hidden={fields.passwordHidden}
+          onToggleHidden={fields.togglePasswordHidden}
           eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
           testID="vocamora-password"
         />
         <SubmitRow
           text={strings.login}
           onPress={handleLogin}
-          disabled={(studentName === '' && password === '') || error !== ''}
+          disabled={fields.submitDisabled}
           busy={busy}
           testID="vocamora-submit"
         />
