@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
-import { control, NETWORK_ERROR, promptOf, queryOf } from './support/tutor.mjs';
+import { APP_URL, getStarted, openBrowser, screenshot } from './support/browser.mjs';
+import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf } from './support/tutor.mjs';
 import { waitUntil } from './support/wait.mjs';
 
 const require = createRequire(import.meta.url);
@@ -41,8 +41,7 @@ after(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await control('DELETE', 'faults');
-  await control('DELETE', 'log');
+  await resetTutor();
 });
 
 const chatScreen = (page) => page.getByTestId('chat-screen');
@@ -57,9 +56,8 @@ async function openChat(page, { fresh = false } = {}) {
     await page.goto(APP_URL, { waitUntil: 'commit' });
     await page.evaluate(() => localStorage.clear());
   }
-  await page.goto(APP_URL, { waitUntil: 'commit' });
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByTestId('tab-AI').click({ timeout: 30000 });
+  await getStarted(page);
+  await page.getByTestId('tab-AI').click();
   await chatScreen(page).waitFor();
 }
 

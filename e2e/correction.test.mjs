@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
-import { control, NETWORK_ERROR } from './support/tutor.mjs';
+import { APP_URL, getStarted, openBrowser, screenshot } from './support/browser.mjs';
+import { control, resetTutor, NETWORK_ERROR } from './support/tutor.mjs';
 import { waitUntil } from './support/wait.mjs';
 
 const REQUEST_FAILED = 'Request failed! Please retry.';
@@ -19,17 +19,15 @@ before(async () => {
   browser = await openBrowser();
   await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
   const { page } = browser;
-  await page.goto(APP_URL, { waitUntil: 'commit' });
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByTestId('tab-Correct').click({ timeout: 30000 });
+  await getStarted(page);
+  await page.getByTestId('tab-Correct').click();
   await screen(page).waitFor();
 });
 after(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await control('DELETE', 'faults');
-  await control('DELETE', 'log');
+  await resetTutor();
   await browser.page.getByTestId('correction-clear').click();
 });
 

@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
-import { control, NETWORK_ERROR, promptOf, queryOf } from './support/tutor.mjs';
+import { getStarted, openBrowser, screenshot } from './support/browser.mjs';
+import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf } from './support/tutor.mjs';
 import { waitUntil } from './support/wait.mjs';
 
 const require = createRequire(import.meta.url);
@@ -56,15 +56,8 @@ after(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await control('DELETE', 'faults');
-  await control('DELETE', 'log');
+  await resetTutor();
 });
-
-async function start(page) {
-  await page.goto(APP_URL, { waitUntil: 'commit' });
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByTestId('topics-screen').waitFor({ timeout: 30000 });
-}
 
 const cardTexts = (page) => page.getByTestId('topics-grid').getByRole('button').allInnerTexts();
 
@@ -84,7 +77,7 @@ async function waitForAnswerDone(page) {
 test('topics and search: ranking, no match, clearing restores library order, landscape', async () => {
   const { page, errors } = browser;
   await page.setViewportSize({ width: 412, height: 860 });
-  await start(page);
+  await getStarted(page);
   const first = await cardTexts(page);
   assert.equal(first[0], 'Basic Sentence Structure (Subject-Object-Verb)');
   assert.equal(first[1], 'Ability and Possibility with -(y)Abil-');
@@ -139,7 +132,7 @@ test('topics and search: ranking, no match, clearing restores library order, lan
 
 test('a question tapped offline shows the network toast and stays; an overlay tap before the first text leaves', async () => {
   const { page, context, errors } = browser;
-  await start(page);
+  await getStarted(page);
   await openTopic(page, 'two-way', 'Vowel Harmony: Two-Way (e, a)');
   const firstQuestion = page.getByTestId('question-0');
 
@@ -163,7 +156,7 @@ test('a question tapped offline shows the network toast and stays; an overlay ta
 
 test('from a question to the third answer of a Dive Deeper chain, with voice on', async () => {
   const { page, errors } = browser;
-  await start(page);
+  await getStarted(page);
   await openTopic(page, 'two-way', 'Vowel Harmony: Two-Way (e, a)');
   const questions = await page.getByTestId('questions-list').getByRole('button').allInnerTexts();
   assert.ok(questions.length >= 10, 'the list renders its first batch');

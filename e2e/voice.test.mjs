@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
-import { control, promptOf } from './support/tutor.mjs';
+import { getStarted, openBrowser, screenshot } from './support/browser.mjs';
+import { control, resetTutor, promptOf } from './support/tutor.mjs';
 import { waitUntil } from './support/wait.mjs';
 
 const logged = async (kind) => (await control('GET', 'log')).requests.filter((r) => r.kind === kind);
@@ -77,15 +77,8 @@ after(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await control('DELETE', 'faults');
-  await control('DELETE', 'log');
+  await resetTutor();
 });
-
-async function start(page) {
-  await page.goto(APP_URL, { waitUntil: 'commit' });
-  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
-  await page.getByTestId('topics-screen').waitFor({ timeout: 30000 });
-}
 
 const overlayText = (page) => page.getByTestId('speech-overlay-text');
 
@@ -104,7 +97,7 @@ const cardTexts = (page) => page.getByTestId('topics-grid').getByRole('button').
 
 test('spoken into the Topics search, a phrase filters the topics as typing it would', async () => {
   const { page, errors } = browser;
-  await start(page);
+  await getStarted(page);
   const topics = page.getByTestId('topics-screen');
   const field = topics.getByPlaceholder('Search');
   await field.fill('vowel harmony');
@@ -139,7 +132,7 @@ test('spoken into the Topics search, a phrase filters the topics as typing it wo
 
 test('the screen in front gets the words: ExampleQuestions, then Topics again after going back', async () => {
   const { page, errors } = browser;
-  await start(page);
+  await getStarted(page);
   const topics = page.getByTestId('topics-screen');
   await topics.getByPlaceholder('Search').fill('two-way');
   await page.getByRole('button', { name: 'Vowel Harmony: Two-Way (e, a)', exact: true }).click();
@@ -162,7 +155,7 @@ test('the screen in front gets the words: ExampleQuestions, then Topics again af
 
 test('spoken into the chat, a message is sent at once; the microphone is off while the answer arrives', async () => {
   const { page, errors } = browser;
-  await start(page);
+  await getStarted(page);
   await page.getByTestId('tab-AI').click();
   const chat = page.getByTestId('chat-screen');
   await chat.waitFor();
@@ -197,7 +190,7 @@ test('spoken into the chat, a message is sent at once; the microphone is off whi
 
 test('spoken into the phrase field, the phrase replaces what was typed and is corrected at once', async () => {
   const { page, errors } = browser;
-  await start(page);
+  await getStarted(page);
   await page.getByTestId('tab-Correct').click();
   const correction = page.getByTestId('correction-screen');
   await correction.waitFor();

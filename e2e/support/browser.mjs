@@ -32,6 +32,13 @@ const flags = [
   '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
 ];
 
+/** Opens the app, taps "Get Started" on the Welcome screen and waits for the topics. */
+export async function getStarted(page) {
+  await page.goto(APP_URL, { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
+  await page.getByTestId('topics-screen').waitFor({ timeout: 30000 });
+}
+
 /** A fresh browser profile on a phone-sized window; close() removes the profile. */
 export async function openBrowser({ width = 412, height = 860 } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'syntaxo-e2e-'));

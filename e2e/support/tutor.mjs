@@ -15,5 +15,11 @@ export async function control(method, path, body) {
   return response.json();
 }
 
+/** Clears the fault switches and the request log. */
+export async function resetTutor() {
+  await control('DELETE', 'faults');
+  await control('DELETE', 'log');
+}
+
 export const promptOf = (request) => JSON.parse(request.body).prompt;
 export const queryOf = (request) => Object.fromEntries(request.query);
