@@ -7,8 +7,6 @@ import { lookupAccount, uniqueEmail, waitForClearData } from '../../../services/
 import { selectUser } from '../../../store';
 import { openLogin, renderApp } from '../testing/renderApp';
 
-jest.setTimeout(30000);
-
 beforeAll(() => waitForClearData());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

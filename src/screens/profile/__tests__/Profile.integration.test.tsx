@@ -7,8 +7,6 @@ import { lookupAccount, waitForClearData } from '../../../services/account/testi
 import { selectUser } from '../../../store';
 import { renderProfile } from '../testing/renderProfile';
 
-jest.setTimeout(30000);
-
 beforeAll(() => waitForClearData());
 beforeEach(() => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

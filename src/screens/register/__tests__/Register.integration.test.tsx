@@ -8,8 +8,6 @@ import { readUserDocument, uniqueEmail, waitForClearData } from '../../../servic
 import { selectUser } from '../../../store';
 import { openLogin, renderApp } from '../../login/testing/renderApp';
 
-jest.setTimeout(30000);
-
 beforeAll(() => waitForClearData());
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -21,8 +21,6 @@ jest.mock('../../../config/settings', () =>
   }),
 );
 
-jest.setTimeout(30000);
-
 let server: Server;
 let forms: Record<string, string>[];
 let answer: { status: number; body: string };

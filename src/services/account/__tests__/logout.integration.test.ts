@@ -9,8 +9,6 @@ import { guestLogin, registerUser, type SignInResult } from '../operations';
 import { saveLocalData } from '../userRecord';
 import { lookupAccount, restoredStore, uniqueEmail, waitForClearData } from '../testing/emulator';
 
-jest.setTimeout(30000);
-
 let store: AppStore;
 let events: string[];
 let navigation: { reset: jest.Mock; dispatch: jest.Mock };

@@ -24,8 +24,6 @@ import {
   uniqueEmail,
 } from '../testing/emulator';
 
-jest.setTimeout(20000);
-
 afterEach(() => signOut(auth));
 
 async function signedInGuest() {

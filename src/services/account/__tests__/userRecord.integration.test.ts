@@ -9,8 +9,6 @@ import { guestLogin, registerUser, type SignInResult } from '../operations';
 import { deleteUser, refreshUserRecord, saveDataToFirestore, saveLocalData } from '../userRecord';
 import { lookupAccount, readUserDocument, restoredStore, uniqueEmail, waitForClearData } from '../testing/emulator';
 
-jest.setTimeout(30000);
-
 let store: AppStore;
 beforeEach(async () => {
   store = await restoredStore();

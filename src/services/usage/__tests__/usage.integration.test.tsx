@@ -14,8 +14,6 @@ import { readUserDocument, restoredStore } from '../../account/testing/emulator'
 import { getIntervalStart } from '../recordUsage';
 import { useAppUsageTracker } from '../useAppUsageTracker';
 
-jest.setTimeout(30000);
-
 const MINUTE = 60000;
 let clock: number;
 let store: AppStore;
