@@ -1,10 +1,10 @@
 // The single-reply requests from the real client code, over a phone's networking stack, to the
 // real stand-in: what goes over the wire, and what comes back on every kind of failure.
-import { abortAllDeviceRequests, installDeviceXhr } from '../testing/deviceNetwork';
-import { startStandIn, type LoggedRequest, type StandIn } from '../testing/standIn';
+import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
+import { startStandIn, type LoggedRequest, type StandIn } from '../../../../jest/standIns/tutor';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
-  require('../testing/deviceNetwork').networkingModule,
+  require('../../../../jest/network/deviceNetwork').networkingModule,
 );
 
 type Tutor = typeof import('..');
@@ -40,7 +40,6 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await standIn.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(async () => {

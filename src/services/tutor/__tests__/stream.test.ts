@@ -3,17 +3,14 @@
 import Toast from 'react-native-toast-message';
 
 import type { StreamHandle, StreamPayload } from '..';
-import { abortAllDeviceRequests, installDeviceXhr } from '../testing/deviceNetwork';
-import { call, startStandIn, type Faults, type StandIn } from '../testing/standIn';
+import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
+import { call, createOfflineEngine, startStandIn, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
-  require('../testing/deviceNetwork').networkingModule,
+  require('../../../../jest/network/deviceNetwork').networkingModule,
 );
 
 type Tutor = typeof import('..');
-const { createOfflineEngine } = require('../../../../local/tutor/engines/offline') as {
-  createOfflineEngine(): { stream(request: { kind: string; prompt: string }): AsyncIterable<string> };
-};
 
 const SID = 'ZyXwVuTsRqPoNmLkJiHgFeDcBa';
 const TOKEN = 'eyJhbGciOi.stream-token.sig';
@@ -102,8 +99,6 @@ beforeAll(async () => {
 beforeEach(async () => {
   await standIn.reset();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(async () => {
