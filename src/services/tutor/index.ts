@@ -23,4 +23,5 @@ export {
   type StreamHandle,
   type StreamPayload,
 } from './stream';
+export { useTutorSession } from './useTutorSession';
 export { topicAnswerAddress, topicAnswerBody, type MaybeText, type TopicAnswerRequest } from './queries';
