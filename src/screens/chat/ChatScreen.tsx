@@ -22,6 +22,7 @@ import { fonts } from '../../config/fonts';
 import { RELOAD } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
+import { isUprightSize } from '../../services/helpers/orientation';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
 import { ChatViewer } from './ChatViewer';
@@ -36,8 +37,7 @@ const INFO_SIDE = 26;
 export function ChatScreen({ navigation }: Props) {
   const { chat, value, setValue, isTyping, loader, sendMsg, clearAll, insertSuggestion } = useChat();
   const [guideVisible, setGuideVisible] = useState(false);
-  const { width, height } = useWindowDimensions();
-  const landscape = height < width;
+  const landscape = !isUprightSize(useWindowDimensions());
   const empty = chat.length === 0;
 
   const openGuide = () => {

@@ -5,6 +5,9 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import type { LearnStackParamList } from '../../app/navigation/routes';
 import { Header } from '../../components/Header';
+import { LearnPage } from '../../components/LearnPage';
+import { ScrollArrow } from '../../components/ScrollArrow';
+import { keptNumber, useScrollArrow } from '../../components/useScrollArrow';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListItem } from '../../components/ListItem';
 import { SearchBar } from '../../components/SearchBar';
@@ -13,8 +16,6 @@ import { questionItems, type QuestionItem } from '../../data/library';
 import { searchItems } from '../../data/searchItems';
 import { checkNetworkConnection } from '../../services/helpers/network';
 import { useIsPortrait } from '../../services/helpers/orientation';
-import { LearnPage } from '../topics/LearnPage';
-import { keptNumber, ScrollArrow, useScrollArrow } from '../topics/scrollArrow';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
 

@@ -8,8 +8,8 @@ import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { forgotPassword } from '../../services/account';
 import { checkNetworkConnection } from '../../services/helpers';
-import { AccountField } from './AccountField';
-import { ErrorLine } from './AccountParts';
+import { AccountField } from '../../components/account/AccountField';
+import { ErrorLine } from '../../components/account/ErrorLine';
 import { resetFailureText, resetInputError } from './loginRules';
 
 export interface ForgotPasswordProps {

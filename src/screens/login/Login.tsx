@@ -7,9 +7,14 @@ import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { resetRootTo } from '../../app/navigation/rootNavigation';
 import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import { AppIcon } from '../../components/account/AppIcon';
+import { CredentialsForm } from '../../components/account/CredentialsForm';
+import { useCredentialFields } from '../../components/account/useCredentialFields';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
+import { Link } from '../../components/Link';
 import { SubHeader } from '../../components/SubHeader';
 import { TopicHeader } from '../../components/TopicHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
@@ -26,12 +31,8 @@ import {
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
 import { getEmailIntent } from '../../services/support';
 import { logoutUser, selectUser, useAppDispatch, useAppSelector, type UserRecord } from '../../store';
-import { AccountField } from './AccountField';
-import { AppIcon, ErrorLine, Link, SubmitRow } from './AccountParts';
 import { ForgotPassword } from './ForgotPassword';
 import { loginInputError } from './loginRules';
-import { resetRootTo } from './rootNavigation';
-import { useCredentialFields } from './useCredentialFields';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<AuthStackParamList, 'Login'>,
@@ -101,35 +102,22 @@ export function Login({ navigation }: Props) {
         <Header isDivider onBack={goBack} />
         <AppIcon />
         <SubHeader text={strings.loginHeading} />
-        <ErrorLine text={fields.error} testID="login-error" />
-        <AccountField
-          label={strings.email}
-          placeholder={strings.enterEmail}
-          value={fields.name}
-          onChangeText={fields.onChangeName}
-          email
-          testID="login-email"
-        />
-        <AccountField
-          label={strings.password}
-          placeholder={strings.enterPassword}
-          value={fields.password}
-          onChangeText={fields.onChangePassword}
-          hidden={fields.passwordHidden}
-          onToggleHidden={fields.togglePasswordHidden}
+        <CredentialsForm
+          fields={fields}
+          nameLabel={strings.email}
+          namePlaceholder={strings.enterEmail}
+          passwordLabel={strings.password}
           eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
-          testID="login-password"
-        />
-        <View style={styles.forgot}>
-          <Link text={strings.forgotPassword} onPress={openReset} testID="login-forgot" />
-        </View>
-        <SubmitRow
-          text={strings.login}
-          onPress={handleLogin}
-          disabled={fields.submitDisabled}
+          submitText={strings.login}
+          onSubmit={handleLogin}
           busy={busy}
-          testID="login-submit"
-        />
+          testID="login"
+          nameTestID="login-email"
+        >
+          <View style={styles.forgot}>
+            <Link text={strings.forgotPassword} onPress={openReset} testID="login-forgot" />
+          </View>
+        </CredentialsForm>
         <View style={styles.footer}>
           <TopicHeader text={strings.existingVocamora} size={15} />
           <View style={styles.gap}>

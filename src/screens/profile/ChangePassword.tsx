@@ -9,8 +9,9 @@ import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { changePassword } from '../../services/account';
 import { checkNetworkConnection, showSuccessToast, showWarningToast } from '../../services/helpers';
-import { AccountField } from '../login/AccountField';
-import { ErrorLine, SubmitRow } from '../login/AccountParts';
+import { AccountField } from '../../components/account/AccountField';
+import { ErrorLine } from '../../components/account/ErrorLine';
+import { SubmitRow } from '../../components/account/SubmitRow';
 import { passwordChangeError } from './profileRules';
 
 const eyes = { hidden: EYE_ON, shown: EYE_OFF };

@@ -16,7 +16,7 @@ import { deleteUser, isVocamoraUser, resetStackOnLogout } from '../../services/a
 import { checkNetworkConnection, showErrorToast } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { rootNavigation } from '../login/rootNavigation';
+import { rootNavigation } from '../../app/navigation/rootNavigation';
 import { ChangePassword } from './ChangePassword';
 import { CustomAlert } from './CustomAlert';
 import {

@@ -6,8 +6,13 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { resetRootTo } from '../../app/navigation/rootNavigation';
 import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import { AppIcon } from '../../components/account/AppIcon';
+import { CredentialsForm } from '../../components/account/CredentialsForm';
+import { useCredentialFields } from '../../components/account/useCredentialFields';
 import { Header } from '../../components/Header';
+import { Link } from '../../components/Link';
 import { SubHeader } from '../../components/SubHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
@@ -16,11 +21,7 @@ import { isAccountFailure, registerUser, saveDataToFirestore } from '../../servi
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { AccountField } from '../login/AccountField';
-import { AppIcon, ErrorLine, Link, SubmitRow } from '../login/AccountParts';
-import { resetRootTo } from '../login/rootNavigation';
 import { registerInputError, registrationErrorText } from './registerRules';
-import { useCredentialFields } from '../login/useCredentialFields';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<AuthStackParamList, 'Register'>,
@@ -65,31 +66,17 @@ export function Register({ navigation }: Props) {
           <Header isDivider onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
           <AppIcon />
           <SubHeader text={strings.newToSyntaxo} />
-          <ErrorLine text={fields.error} testID="register-error" />
-          <AccountField
-            label={strings.email}
-            placeholder={strings.enterEmail}
-            value={fields.name}
-            onChangeText={fields.onChangeName}
-            email
-            testID="register-email"
-          />
-          <AccountField
-            label={strings.password}
-            placeholder={strings.enterPassword}
-            value={fields.password}
-            onChangeText={fields.onChangePassword}
-            hidden={fields.passwordHidden}
-            onToggleHidden={fields.togglePasswordHidden}
+          <CredentialsForm
+            fields={fields}
+            nameLabel={strings.email}
+            namePlaceholder={strings.enterEmail}
+            passwordLabel={strings.password}
             eyeIcons={{ hidden: EYE_OFF, shown: EYE_ON }}
-            testID="register-password"
-          />
-          <SubmitRow
-            text={strings.signup}
-            onPress={handleSignup}
-            disabled={fields.submitDisabled}
+            submitText={strings.signup}
+            onSubmit={handleSignup}
             busy={busy}
-            testID="register-submit"
+            testID="register"
+            nameTestID="register-email"
           />
           <View style={styles.footer}>
             <Text style={styles.already}>{`${strings.alreadyAccount} `}</Text>

@@ -5,6 +5,9 @@ import { verticalScale } from 'react-native-size-matters';
 
 import type { LearnStackParamList } from '../../app/navigation/routes';
 import { Header } from '../../components/Header';
+import { LearnPage } from '../../components/LearnPage';
+import { ScrollArrow } from '../../components/ScrollArrow';
+import { keptNumber, useScrollArrow } from '../../components/useScrollArrow';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { SearchBar } from '../../components/SearchBar';
 import { TOPIC_CARD_HEIGHT, TopicCard } from '../../components/TopicCard';
@@ -12,8 +15,6 @@ import { findTopic, topicItems, type TopicItem } from '../../data/library';
 import { searchItems } from '../../data/searchItems';
 import { useIsPortrait } from '../../services/helpers/orientation';
 import { logger } from '../../services/logger';
-import { LearnPage } from './LearnPage';
-import { keptNumber, ScrollArrow, useScrollArrow } from './scrollArrow';
 
 type Props = NativeStackScreenProps<LearnStackParamList, 'Topics'>;
 

@@ -7,7 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { useLoader } from '../../app/loader';
+import { resetRootTo } from '../../app/navigation/rootNavigation';
 import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import { AppIcon } from '../../components/account/AppIcon';
+import { CredentialsForm } from '../../components/account/CredentialsForm';
+import { useCredentialFields } from '../../components/account/useCredentialFields';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
@@ -17,11 +21,7 @@ import { getErrorFromTranslations, loginViaVocamora, saveDataToFirestore } from 
 import { checkNetworkConnection } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { AccountField } from '../login/AccountField';
-import { AppIcon, ErrorLine, SubmitRow } from '../login/AccountParts';
-import { resetRootTo } from '../login/rootNavigation';
 import { partnerInputError, partnerRecord } from './partnerRules';
-import { useCredentialFields } from '../login/useCredentialFields';
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<AuthStackParamList, 'Vocamora'>,
@@ -76,31 +76,17 @@ export function Vocamora({ navigation }: Props) {
         <Header isDivider onBack={() => navigation.goBack()} />
         <AppIcon />
         <SubHeader text={strings.loginViaVocamora} />
-        <ErrorLine text={fields.error} testID="vocamora-error" />
-        <AccountField
-          label={strings.studentName}
-          placeholder={strings.enterStudentName}
-          value={fields.name}
-          onChangeText={fields.onChangeName}
-          email
-          testID="vocamora-name"
-        />
-        <AccountField
-          label={strings.vocamoraPassword}
-          placeholder={strings.enterPassword}
-          value={fields.password}
-          onChangeText={fields.onChangePassword}
-          hidden={fields.passwordHidden}
-          onToggleHidden={fields.togglePasswordHidden}
+        <CredentialsForm
+          fields={fields}
+          nameLabel={strings.studentName}
+          namePlaceholder={strings.enterStudentName}
+          passwordLabel={strings.vocamoraPassword}
           eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
-          testID="vocamora-password"
-        />
-        <SubmitRow
-          text={strings.login}
-          onPress={handleLogin}
-          disabled={fields.submitDisabled}
+          submitText={strings.login}
+          onSubmit={handleLogin}
           busy={busy}
-          testID="vocamora-submit"
+          testID="vocamora"
+          nameTestID="vocamora-name"
         />
       </ScrollView>
     </SafeAreaView>

@@ -3,7 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale } from 'react-native-size-matters';
 
-import { colors } from '../../config/palette';
+import { colors } from '../config/palette';
 
 export interface LearnPageProps {
   /** In landscape the page itself scrolls, so the header and search bar scroll away. */
