@@ -1,10 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { LearnStackParamList } from '../../app/navigation/routes';
+import type { LearnScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { fonts } from '../../config/fonts';
@@ -16,7 +15,7 @@ import { StreamHandler } from './StreamHandler';
 import { useAnswer } from './useAnswer';
 import { VoiceControls } from './VoiceControls';
 
-type Props = NativeStackScreenProps<LearnStackParamList, 'Answer'>;
+type Props = LearnScreenProps<'Answer'>;
 
 export function Answer({ navigation, route }: Props) {
   const answer = useAnswer(route.params?.title ?? '', () => navigation.pop());

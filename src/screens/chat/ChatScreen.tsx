@@ -1,4 +1,3 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
 import {
   Keyboard,
@@ -14,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { TabParamList } from '../../app/navigation/routes';
+import type { TabScreenProps } from '../../app/navigation/routes';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
@@ -30,7 +29,7 @@ import { SuggestionText } from './SuggestionText';
 import { suggestions } from './transcript';
 import { useChat } from './useChat';
 
-type Props = BottomTabScreenProps<TabParamList, 'AI'>;
+type Props = TabScreenProps<'AI'>;
 
 const INFO_SIDE = 26;
 

@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { LearnStackParamList } from '../../app/navigation/routes';
+import type { LearnScreenProps } from '../../app/navigation/routes';
 import { Header } from '../../components/Header';
 import { LearnPage } from '../../components/LearnPage';
 import { ScrollArrow } from '../../components/ScrollArrow';
@@ -17,7 +16,7 @@ import { searchItems } from '../../data/searchItems';
 import { checkNetworkConnection } from '../../services/helpers/network';
 import { useIsPortrait } from '../../services/helpers/orientation';
 
-type Props = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
+type Props = LearnScreenProps<'ExampleQuestions'>;
 
 // The first visible question, kept while the app runs.
 const firstVisibleIndex = keptNumber(0);

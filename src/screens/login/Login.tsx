@@ -1,14 +1,10 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { doc, getDoc } from 'firebase/firestore/lite';
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { resetRootTo } from '../../app/navigation/rootNavigation';
-import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import type { AuthScreenProps } from '../../app/navigation/routes';
 import { AppIcon } from '../../components/account/AppIcon';
 import { CredentialsForm } from '../../components/account/CredentialsForm';
 import { useCredentialFields } from '../../components/account/useCredentialFields';
@@ -21,10 +17,10 @@ import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import {
-  db,
   deleteUser,
   getErrorFromTranslations,
   loginUser,
+  readUserDocument,
   saveLocalData,
   signOutAccount,
 } from '../../services/account';
@@ -34,10 +30,7 @@ import { logoutUser, selectUser, useAppDispatch, useAppSelector, type UserRecord
 import { ForgotPassword } from './ForgotPassword';
 import { loginInputError } from './loginRules';
 
-type Props = CompositeScreenProps<
-  NativeStackScreenProps<AuthStackParamList, 'Login'>,
-  DrawerScreenProps<RootParamList>
->;
+type Props = AuthScreenProps<'Login'>;
 
 export function Login({ navigation }: Props) {
   const user = useAppSelector(selectUser);
@@ -67,8 +60,7 @@ export function Login({ navigation }: Props) {
         if (user?.uid) await leaveAccount(user);
         const result = await loginUser(fields.name, fields.password);
         if (result._user?.uid) {
-          const snapshot = await getDoc(doc(db, 'users', result._user.uid));
-          saveLocalData(snapshot.exists() ? ({ ...snapshot.data() } as UserRecord) : undefined, dispatch);
+          saveLocalData(await readUserDocument(result._user.uid), dispatch);
           resetRootTo(navigation, 'Welcome');
         }
       } catch (failure) {

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { TabParamList } from '../../app/navigation/routes';
+import type { TabScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
@@ -19,7 +18,7 @@ import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
 import { usePhraseCorrection } from './usePhraseCorrection';
 
-type Props = BottomTabScreenProps<TabParamList, 'Correct'>;
+type Props = TabScreenProps<'Correct'>;
 
 function CopyIcon({ text, label, testID }: { text: string; label: string; testID: string }) {
   const empty = text === '';

@@ -1,12 +1,11 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { useLoader } from '../../app/loader';
-import type { RootParamList } from '../../app/navigation/routes';
+import { useLoader } from '../../app/loader/useLoader';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { fonts } from '../../config/fonts';
@@ -26,7 +25,7 @@ import {
   profileTexts,
 } from './profileRules';
 
-type Props = DrawerScreenProps<RootParamList, 'Profile'>;
+type Props = RootScreenProps<'Profile'>;
 
 export function Profile({ navigation }: Props) {
   const user = useAppSelector(selectUser);

@@ -1,13 +1,10 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { resetRootTo } from '../../app/navigation/rootNavigation';
-import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import type { AuthScreenProps } from '../../app/navigation/routes';
 import { AppIcon } from '../../components/account/AppIcon';
 import { CredentialsForm } from '../../components/account/CredentialsForm';
 import { useCredentialFields } from '../../components/account/useCredentialFields';
@@ -23,10 +20,7 @@ import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
 import { registerInputError, registrationErrorText } from './registerRules';
 
-type Props = CompositeScreenProps<
-  NativeStackScreenProps<AuthStackParamList, 'Register'>,
-  DrawerScreenProps<RootParamList>
->;
+type Props = AuthScreenProps<'Register'>;
 
 // No back handler here: the Login screen beneath keeps its own, which leads to Welcome.
 export function Register({ navigation }: Props) {

@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import { verticalScale } from 'react-native-size-matters';
 
-import type { LearnStackParamList } from '../../app/navigation/routes';
+import type { LearnScreenProps } from '../../app/navigation/routes';
 import { Header } from '../../components/Header';
 import { LearnPage } from '../../components/LearnPage';
 import { ScrollArrow } from '../../components/ScrollArrow';
@@ -16,7 +15,7 @@ import { searchItems } from '../../data/searchItems';
 import { useIsPortrait } from '../../services/helpers/orientation';
 import { logger } from '../../services/logger';
 
-type Props = NativeStackScreenProps<LearnStackParamList, 'Topics'>;
+type Props = LearnScreenProps<'Topics'>;
 
 const COLUMNS = 2;
 const ROW_GAP = verticalScale(8);

@@ -1,14 +1,11 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { useLoader } from '../../app/loader';
+import { useLoader } from '../../app/loader/useLoader';
 import { resetRootTo } from '../../app/navigation/rootNavigation';
-import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import type { AuthScreenProps } from '../../app/navigation/routes';
 import { AppIcon } from '../../components/account/AppIcon';
 import { CredentialsForm } from '../../components/account/CredentialsForm';
 import { useCredentialFields } from '../../components/account/useCredentialFields';
@@ -23,10 +20,7 @@ import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
 import { partnerInputError, partnerRecord } from './partnerRules';
 
-type Props = CompositeScreenProps<
-  NativeStackScreenProps<AuthStackParamList, 'Vocamora'>,
-  DrawerScreenProps<RootParamList>
->;
+type Props = AuthScreenProps<'Vocamora'>;
 
 export function Vocamora({ navigation }: Props) {
   const user = useAppSelector(selectUser);

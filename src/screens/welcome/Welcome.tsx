@@ -1,10 +1,9 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { RootParamList } from '../../app/navigation/routes';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
@@ -13,7 +12,7 @@ import { fonts } from '../../config/fonts';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
-import { auth, guestLogin, isAccountFailure, refreshUserRecord, saveLocalData } from '../../services/account';
+import { guestLogin, hasSignedInAccount, isAccountFailure, refreshUserRecord, saveLocalData } from '../../services/account';
 import { showErrorToast } from '../../services/helpers/toast';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
 import { guestSignInErrorText } from './guestSignInError';
@@ -25,7 +24,7 @@ const cards = [
   { heading: strings.phraseHeading, description: strings.phraseDescription, icon: CHECK_MARK },
 ];
 
-type Props = DrawerScreenProps<RootParamList, 'Welcome'>;
+type Props = RootScreenProps<'Welcome'>;
 
 export function Welcome({ navigation }: Props) {
   const user = useAppSelector(selectUser);
@@ -34,7 +33,7 @@ export function Welcome({ navigation }: Props) {
 
   // Once per screen: bring an e-mail account's record up to date, without waiting for it.
   useEffect(() => {
-    if (user?.email && user.uid && auth.currentUser) void refreshUserRecord(user.uid, dispatch);
+    if (user?.email && user.uid && hasSignedInAccount()) void refreshUserRecord(user.uid, dispatch);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

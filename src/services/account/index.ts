@@ -3,6 +3,7 @@ export {
   forgotPassword,
   getFirebaseIdToken,
   guestLogin,
+  hasSignedInAccount,
   loginUser,
   loginViaVocamora,
   parsePartnerAnswer,
@@ -17,10 +18,10 @@ export {
   buildUserRecord,
   deleteUser,
   isVocamoraUser,
+  readUserDocument,
   refreshUserRecord,
   saveDataToFirestore,
   saveLocalData,
   type ClearDataAnswer,
 } from './userRecord';
 export { handleLogout, resetStackOnLogout, type LogoutNavigation } from './logout';
-export { auth, db } from './firebase';

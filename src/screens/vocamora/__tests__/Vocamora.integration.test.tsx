@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { strings } from '../../../config/strings';
-import { auth, db, guestLogin, type SignInResult } from '../../../services/account';
+import { auth, db } from '../../../services/account/firebase';
+import { guestLogin, type SignInResult } from '../../../services/account';
 import { readUserDocument } from '../../../services/account/testing/emulator';
 import { selectUser, type UserRecord } from '../../../store';
 import { errorLine, hidden, isEnabled, openLogin, renderApp } from '../../login/testing/renderApp';
