@@ -26,7 +26,7 @@ import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
 import { ChatViewer } from './ChatViewer';
 import { SuggestionText } from './SuggestionText';
-import { suggestions } from './transcript';
+import { suggestions } from './chatLogic';
 import { useChat } from './useChat';
 
 type Props = TabScreenProps<'AI'>;

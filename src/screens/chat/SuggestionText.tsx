@@ -4,7 +4,7 @@ import { scale, verticalScale } from 'react-native-size-matters';
 
 import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
-import type { Suggestion } from './transcript';
+import type { Suggestion } from './chatLogic';
 
 export interface SuggestionTextProps {
   /** The chips, in order. */

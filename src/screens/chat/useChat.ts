@@ -6,8 +6,7 @@ import { checkNetworkConnection, clearAlert, jsonText, showErrorToast } from '..
 import { logger } from '../../services/logger';
 import { chatAnswer, useTutorSession, type StreamHandle } from '../../services/tutor';
 import { saveChats, selectChat, useAppDispatch, useAppSelector, type ChatEntry } from '../../store';
-import { buildContext } from './chatContext';
-import { addUserMessage, appendPiece, awaitsAnswer } from './transcript';
+import { addUserMessage, appendPiece, awaitsAnswer, buildContext } from './chatLogic';
 
 /**
  * The chat's state and actions: the working transcript (written to the store after every

@@ -6,11 +6,11 @@ import { Button, buttonTypes } from '../../components/Button';
 import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
-import { forgotPassword } from '../../services/account';
+import { forgotPassword, resetFailureText } from '../../services/account';
 import { checkNetworkConnection } from '../../services/helpers';
 import { AccountField } from '../../components/account/AccountField';
 import { ErrorLine } from '../../components/account/ErrorLine';
-import { resetFailureText, resetInputError } from './loginRules';
+import { resetInputError } from './loginLogic';
 
 export interface ForgotPasswordProps {
   /** The dialog is shown. */

@@ -18,17 +18,17 @@ import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import {
   deleteUser,
-  getErrorFromTranslations,
   loginUser,
   readUserDocument,
   saveLocalData,
+  signInFailureText,
   signOutAccount,
 } from '../../services/account';
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
 import { getEmailIntent } from '../../services/support';
 import { logoutUser, selectUser, useAppDispatch, useAppSelector, type UserRecord } from '../../store';
 import { ForgotPassword } from './ForgotPassword';
-import { loginInputError } from './loginRules';
+import { loginInputError } from './loginLogic';
 
 type Props = AuthScreenProps<'Login'>;
 
@@ -64,7 +64,7 @@ export function Login({ navigation }: Props) {
           resetRootTo(navigation, 'Welcome');
         }
       } catch (failure) {
-        fields.setError(getErrorFromTranslations((failure as { code?: string }).code));
+        fields.setError(signInFailureText((failure as { code?: string }).code));
       }
     }
     setBusy(false);

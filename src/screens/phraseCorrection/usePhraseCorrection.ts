@@ -6,7 +6,7 @@ import { getFirebaseIdToken } from '../../services/account';
 import { checkNetworkConnection, showErrorToast } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { correctPhrase, useTutorSession } from '../../services/tutor';
-import { cleanPhrase, readCorrection, REQUEST_FAILED } from './correction';
+import { cleanPhrase, readCorrection, REQUEST_FAILED } from './phraseCorrectionLogic';
 
 /** The correction screen's texts and actions; nothing of it is stored. */
 export function usePhraseCorrection() {

@@ -12,7 +12,7 @@ import { checkNetworkConnection, showSuccessToast, showWarningToast } from '../.
 import { AccountField } from '../../components/account/AccountField';
 import { ErrorLine } from '../../components/account/ErrorLine';
 import { SubmitRow } from '../../components/account/SubmitRow';
-import { passwordChangeError } from './profileRules';
+import { passwordChangeError } from './profileLogic';
 
 const eyes = { hidden: EYE_ON, shown: EYE_OFF };
 

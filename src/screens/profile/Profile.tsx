@@ -23,7 +23,7 @@ import {
   describeDeletionAnswer,
   initialProfileTexts,
   profileTexts,
-} from './profileRules';
+} from './profileLogic';
 
 type Props = RootScreenProps<'Profile'>;
 

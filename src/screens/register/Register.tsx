@@ -14,11 +14,11 @@ import { SubHeader } from '../../components/SubHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
-import { isAccountFailure, registerUser, saveDataToFirestore } from '../../services/account';
+import { isAccountFailure, registerUser, registrationErrorText, saveDataToFirestore } from '../../services/account';
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { registerInputError, registrationErrorText } from './registerRules';
+import { registerInputError } from './registerLogic';
 
 type Props = AuthScreenProps<'Register'>;
 

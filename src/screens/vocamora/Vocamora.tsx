@@ -14,11 +14,11 @@ import { SubHeader } from '../../components/SubHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
-import { getErrorFromTranslations, loginViaVocamora, saveDataToFirestore } from '../../services/account';
+import { loginViaVocamora, saveDataToFirestore, signInFailureText } from '../../services/account';
 import { checkNetworkConnection } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { partnerInputError, partnerRecord } from './partnerRules';
+import { partnerInputError, partnerRecord } from './vocamoraLogic';
 
 type Props = AuthScreenProps<'Vocamora'>;
 
@@ -58,7 +58,7 @@ export function Vocamora({ navigation }: Props) {
           fields.setError(reply.message ?? '');
         }
       } catch (failure) {
-        fields.setError(getErrorFromTranslations((failure as { code?: string }).code));
+        fields.setError(signInFailureText((failure as { code?: string }).code));
       }
     }
     setBusy(false);

@@ -12,10 +12,9 @@ import { fonts } from '../../config/fonts';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
-import { guestLogin, hasSignedInAccount, isAccountFailure, refreshUserRecord, saveLocalData } from '../../services/account';
+import { guestLogin, guestSignInErrorText, hasSignedInAccount, isAccountFailure, refreshUserRecord, saveLocalData } from '../../services/account';
 import { showErrorToast } from '../../services/helpers/toast';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { guestSignInErrorText } from './guestSignInError';
 
 const cards = [
   { heading: strings.comprehensiveCoverage, description: strings.comprehensiveDescription, icon: BOOK },

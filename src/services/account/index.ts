@@ -13,6 +13,7 @@ export {
   type SignInResult,
 } from './operations';
 export { checkUsernameValidation, checkValidation, getErrorFromTranslations, isEmail } from './checks';
+export { guestSignInErrorText, registrationErrorText, resetFailureText, signInFailureText } from './failureText';
 export { isAccountFailure, toAccountFailure, type AccountFailure } from './failure';
 export {
   buildUserRecord,

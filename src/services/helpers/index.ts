@@ -1,6 +1,6 @@
 export { showAlert } from './alert';
 export { copyText } from './clipboard';
-export { clearAlert } from './dialogs';
+export { clearAlert, confirmChoice } from './dialogs';
 export { openPrivacyPolicy, openTermsAndConditions } from './legal';
 export { checkNetworkConnection } from './network';
 export { isPortraitSize, isUprightSize, useIsPortrait } from './orientation';

@@ -1,6 +1,6 @@
 import type { ChatEntry } from '../../../store';
 import { collapseLineBreaks } from '../../../services/tutor';
-import { buildContext } from '../chatContext';
+import { buildContext } from '../chatLogic';
 
 /** A transcript from its messages oldest first, alternating user and assistant. */
 const conversation = (...messages: string[]): ChatEntry[] =>
