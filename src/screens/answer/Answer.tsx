@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Screen } from '../../components/Screen';
+import { Text, textPresets } from '../../components/Text';
 import type { LearnScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
-import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { FormatBoldAndHeading } from '../../services/formatting';
@@ -22,7 +22,7 @@ export function Answer({ navigation, route }: Props) {
   const paragraph = useMemo(() => FormatBoldAndHeading(answer.answer), [answer.answer]);
 
   return (
-    <SafeAreaView style={styles.screen} testID="answer-screen">
+    <Screen testID="answer-screen">
       <Header onBack={answer.handleBackPress} menu isDivider />
       <Text style={styles.question} accessibilityRole="header" testID="answer-question">
         {answer.question}
@@ -59,15 +59,14 @@ export function Answer({ navigation, route }: Props) {
         list={answer.followUps}
         onPress={(text) => void answer.diveDeeperStream(text)}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   question: {
     textAlign: 'center',
-    fontFamily: fonts.bold,
+    ...textPresets.heading,
     fontSize: scale(19),
     color: colors.brown,
     paddingHorizontal: scale(12),

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Screen } from '../../components/Screen';
+import { Text } from '../../components/Text';
 import { resetRootTo } from '../../app/navigation/rootNavigation';
 import type { AuthScreenProps } from '../../app/navigation/routes';
 import { AppIcon } from '../../components/account/AppIcon';
@@ -15,6 +16,7 @@ import { SubHeader } from '../../components/SubHeader';
 import { TopicHeader } from '../../components/TopicHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { strings } from '../../config/strings';
 import {
   deleteUser,
@@ -89,7 +91,7 @@ export function Login({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="login-screen">
+    <Screen testID="login-screen">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Header isDivider onBack={goBack} />
         <AppIcon />
@@ -156,15 +158,14 @@ export function Login({ navigation }: Props) {
         </View>
       </ScrollView>
       <ForgotPassword visible={resetVisible} setVisibility={setResetVisible} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: scale(20), paddingBottom: verticalScale(24), alignItems: 'center' },
+  content: { paddingHorizontal: scale(spacing.xl), paddingBottom: verticalScale(spacing.xxl), alignItems: 'center' },
   forgot: { width: '100%', alignItems: 'flex-end', marginTop: verticalScale(6) },
-  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(20), gap: verticalScale(4) },
+  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(spacing.xl), gap: verticalScale(spacing.xs) },
   gap: { marginVertical: verticalScale(8) },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
   slash: { color: colors.darkGray },

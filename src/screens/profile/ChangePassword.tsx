@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Text, textPresets } from '../../components/Text';
 import { Icon } from '../../components/Icon';
-import { fonts } from '../../config/fonts';
 import { DOWN_ARROW_ORANGE, EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     paddingVertical: verticalScale(10),
   },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headingText: { fontFamily: fonts.bold, fontSize: scale(14), color: colors.orange },
+  headingText: { ...textPresets.heading, fontSize: scale(14), color: colors.orange },
   turned: { transform: [{ rotate: '180deg' }] },
   body: { paddingBottom: verticalScale(4) },
 });

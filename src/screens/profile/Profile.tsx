@@ -1,14 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Screen } from '../../components/Screen';
+import { Text, textPresets } from '../../components/Text';
 import { useLoader } from '../../app/loader/useLoader';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
-import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { deleteUser, isVocamoraUser, resetStackOnLogout } from '../../services/account';
@@ -62,7 +62,7 @@ export function Profile({ navigation }: Props) {
 
   const partnerUser = isVocamoraUser(user);
   return (
-    <SafeAreaView style={styles.screen} testID="profile-screen">
+    <Screen testID="profile-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Header isDivider menu onBack={() => navigation.goBack()} />
         <Text style={styles.greeting} testID="profile-greeting">{`${strings.welcome}\n${texts.email}`}</Text>
@@ -90,7 +90,7 @@ export function Profile({ navigation }: Props) {
         message={strings.deleteWarning}
         onDelete={onDeleteUser}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -106,10 +106,9 @@ function Row({ label, value, testID, last = false }: { label: string; value: str
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: scale(20), paddingBottom: verticalScale(24), alignItems: 'center' },
   greeting: {
-    fontFamily: fonts.bold,
+    ...textPresets.heading,
     fontSize: scale(22),
     color: colors.orange,
     textAlign: 'center',
@@ -122,7 +121,7 @@ const styles = StyleSheet.create({
     width: '40%',
     backgroundColor: colors.orange,
     color: colors.white,
-    fontFamily: fonts.semiBold,
+    ...textPresets.label,
     fontSize: scale(13),
     paddingVertical: verticalScale(10),
     paddingHorizontal: scale(10),
@@ -131,7 +130,7 @@ const styles = StyleSheet.create({
     width: '60%',
     backgroundColor: colors.white,
     color: colors.reddishGray,
-    fontFamily: fonts.medium,
+    ...textPresets.caption,
     fontSize: scale(13),
     paddingVertical: verticalScale(10),
     paddingHorizontal: scale(10),

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Screen } from '../../components/Screen';
+import { Text } from '../../components/Text';
 import { resetRootTo } from '../../app/navigation/rootNavigation';
 import type { AuthScreenProps } from '../../app/navigation/routes';
 import { AppIcon } from '../../components/account/AppIcon';
@@ -13,6 +14,7 @@ import { Link } from '../../components/Link';
 import { SubHeader } from '../../components/SubHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { strings } from '../../config/strings';
 import { isAccountFailure, registerUser, registrationErrorText, saveDataToFirestore } from '../../services/account';
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
@@ -54,7 +56,7 @@ export function Register({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="register-screen">
+    <Screen testID="register-screen">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
           <Header isDivider onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
@@ -92,21 +94,20 @@ export function Register({ navigation }: Props) {
           </View>
         </Pressable>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
   content: {
     flexGrow: 1,
-    paddingHorizontal: scale(20),
-    paddingBottom: verticalScale(24),
+    paddingHorizontal: scale(spacing.xl),
+    paddingBottom: verticalScale(spacing.xxl),
     alignItems: 'center',
     // A Pressable shows a pointer on web; the form behind the fields is no button.
     cursor: 'auto',
   },
-  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(20), gap: verticalScale(4) },
+  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(spacing.xl), gap: verticalScale(spacing.xs) },
   already: { color: colors.darkGray, fontSize: scale(13) },
 });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Screen } from '../../components/Screen';
 import { useLoader } from '../../app/loader/useLoader';
 import { resetRootTo } from '../../app/navigation/rootNavigation';
 import type { AuthScreenProps } from '../../app/navigation/routes';
@@ -12,7 +12,7 @@ import { useCredentialFields } from '../../components/account/useCredentialField
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
-import { colors } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { strings } from '../../config/strings';
 import { loginViaVocamora, saveDataToFirestore, signInFailureText } from '../../services/account';
 import { checkNetworkConnection } from '../../services/helpers';
@@ -65,7 +65,7 @@ export function Vocamora({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="vocamora-screen">
+    <Screen testID="vocamora-screen">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Header isDivider onBack={() => navigation.goBack()} />
         <AppIcon />
@@ -83,11 +83,10 @@ export function Vocamora({ navigation }: Props) {
           nameTestID="vocamora-name"
         />
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: scale(20), paddingBottom: verticalScale(24), alignItems: 'center' },
+  content: { paddingHorizontal: scale(spacing.xl), paddingBottom: verticalScale(spacing.xxl), alignItems: 'center' },
 });

@@ -1,14 +1,14 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Screen } from '../../components/Screen';
+import { Text, textPresets } from '../../components/Text';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { WelcomeCard } from '../../components/WelcomeCard';
-import { fonts } from '../../config/fonts';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
@@ -53,7 +53,7 @@ export function Welcome({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="welcome-screen">
+    <Screen testID="welcome-screen">
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <Header />
         <View style={styles.intro}>
@@ -77,17 +77,16 @@ export function Welcome({ navigation }: Props) {
           </View>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: scale(16), paddingBottom: verticalScale(24) },
   intro: { alignItems: 'center', marginVertical: verticalScale(14) },
   message: {
     fontSize: scale(12),
-    fontFamily: fonts.semiBold,
+    ...textPresets.label,
     color: colors.darkGray,
     textAlign: 'center',
     marginTop: verticalScale(8),
