@@ -7,7 +7,7 @@ import { TopicHeader } from '../../components/TopicHeader';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { checkNetworkConnection } from '../../services/helpers/network';
-import type { FollowUp } from './useAnswer';
+import type { FollowUp } from './useDiveDeeper';
 
 export interface DiveDeeperProps {
   /** Whether the panel is shown; hidden when absent. */

@@ -13,7 +13,10 @@ const suite = setUpAnswerSuite();
 const { answered, answers } = suite;
 
 describe('spoken answers', () => {
-  it('sets the sound category to "Playback" once, when the screen is loaded', () => {
+  it('sets the sound category to "Playback" once, when the first Answer screen opens', async () => {
+    expect(audioModes).toEqual([]);
+    await suite.harness.renderAnswer(Q);
+    await answered();
     expect(audioModes).toEqual([{ playsInSilentMode: true }]);
   });
 

@@ -1,5 +1,5 @@
 import { maxUrlLength } from '../../../services/tutor';
-import { formatConcatenatedString, grownContext, overlayShown } from '../rules';
+import { formatConcatenatedString, grownContext, overlayShown } from '../answerLogic';
 
 describe('formatConcatenatedString', () => {
   const over = 'ab' + 'x'.repeat(maxUrlLength - 1);
