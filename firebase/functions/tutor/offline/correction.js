@@ -219,7 +219,7 @@ function correctionOf(prompt) {
   }
 
   const found = [];
-  if (basics.length) found.push(`The built-in checks ${basics.join(', ')}.`);
+  if (basics.length) found.push(`the built-in checks ${basics.join(', ')}.`);
   if (words.changes.length) found.push(`${words.changes.map((line) => `${line}.`).join(' ')}`);
   const explanation = found.length
     ? `Offline demo: ${found.join(' ')} ${LIMITS}`

@@ -54,16 +54,21 @@ function sectionFor(note, prompt) {
     if (shared > bestShared) [best, bestShared] = [section, shared];
   }
   if (best && bestShared >= 2) return best;
-  const shown = new Set(lines.map(normalise));
-  return sections.find((section) => !shown.has(normalise(section.heading))) || sections[0];
+  // Earlier replies are in the conversation, their headings among their words.
+  const earlier = normalise(lines.slice(0, -1).join(' '));
+  return sections.find((section) => !earlier.includes(normalise(section.heading))) || sections[0];
 }
 
 /**
  * The offline tutor. `library` and `notesDir` default to the app's library and the notes beside
  * this module; tests pass their own.
  */
+// Indexing a library takes a moment; every engine on the same library shares one index.
+const routers = new WeakMap();
+
 function createOfflineEngine({ library = defaultLibrary, notesDir = NOTES_DIR } = {}) {
-  const router = createRouter(library);
+  if (!routers.has(library)) routers.set(library, createRouter(library));
+  const router = routers.get(library);
   const noteOf = (topic) => loadNotes(notesDir).get(library[topic].title);
 
   // When nothing is named: the closest topics, or a few to start from.

@@ -78,7 +78,7 @@ function notationForms(notation) {
 /** The suffixes a text writes on their own, each as its archiphoneme form. */
 function notationsOf(text) {
   const found = String(text).match(/(?:^|(?<=[\s("'“‘/,]))-[\p{L}()]+-?/gu) || [];
-  return found.map((notation) => notationForms(notation)).flat();
+  return [...new Set(found.map((notation) => notationForms(notation)).flat())];
 }
 
 function pairsOf(words) {
@@ -196,21 +196,29 @@ function createRouter(library) {
   }
 
   const NEIGHBOUR_WEIGHT = 4;
-  // A line close to a library question belongs to that question's topic: most of its rarer words
-  // are there too. Otherwise it names a topic when it shares more than a common word ("case",
-  // "tense") with the title.
+  // A line names a topic when it shares more than a common word ("case", "tense") with its title.
+  // Else, a line close to a library question belongs to that question's topic: most of its rarer
+  // words are there too.
+  // The weight of a word only one title has is log(1 + titles); over half of that names a topic.
   const CLOSE = 0.5;
-  const NAMED = 2.5;
+  const NAMED = 0.55 * Math.log(1 + topics.length);
 
-  // Longest first, so that a title inside a longer one ("Passive Voice") does not win over it.
-  const titlesByLength = [...byTitle.entries()].sort((a, b) => b[0].length - a[0].length);
   const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const titlePatterns = titlesByLength.map(([title, index]) => [new RegExp(`(^|[^a-z])${escape(title)}($|[^a-z])`), index]);
+  const titlePatterns = [...byTitle.entries()].map(([title, index]) => [new RegExp(`(^|[^a-z])${escape(title)}($|[^a-z])`), index, title]);
 
-  /** A topic whose whole title a line writes out, or -1. */
+  /**
+   * A topic whose whole title a line writes out, or -1: the first one written, and of titles
+   * starting at the same place the longest ("Impersonal Passive" holds "Passive").
+   */
   function namedTitle(key) {
-    const found = titlePatterns.find(([pattern]) => pattern.test(key));
-    return found ? found[1] : -1;
+    let found = { at: Infinity, length: 0, index: -1 };
+    for (const [pattern, index, title] of titlePatterns) {
+      const match = pattern.exec(key);
+      if (!match) continue;
+      const at = match.index + match[1].length;
+      if (at < found.at || (at === found.at && title.length > found.length)) found = { at, length: title.length, index };
+    }
+    return found.index;
   }
 
   /** The topic a single line is about, or -1. */
@@ -221,10 +229,10 @@ function createRouter(library) {
     if (byTitle.has(key)) return byTitle.get(key);
     const named = namedTitle(key);
     if (named >= 0) return named;
-    const { closest } = neighbours(line);
-    if (closest.similarity >= CLOSE) return closest.index;
     const naming = scores(line).find((entry) => entry.named >= NAMED);
-    return naming ? naming.index : -1;
+    if (naming) return naming.index;
+    const { closest } = neighbours(line);
+    return closest.similarity >= CLOSE ? closest.index : -1;
   }
 
   /** The topic of the newest line that names one, or -1. */
