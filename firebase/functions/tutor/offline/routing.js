@@ -201,6 +201,7 @@ function createRouter(library) {
   // words are there too.
   // The weight of a word only one title has is log(1 + titles); over half of that names a topic.
   const CLOSE = 0.5;
+  const RECENT_LINES = 200;
   const NAMED = 0.55 * Math.log(1 + topics.length);
 
   const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -238,7 +239,9 @@ function createRouter(library) {
   /** The topic of the newest line that names one, or -1. */
   function topicOf(text) {
     const lines = String(text).split(/\r?\n/).filter((line) => line.trim());
-    for (let i = lines.length - 1; i >= 0; i -= 1) {
+    // A topic last named further back than this is no longer where the conversation is.
+    const oldest = Math.max(0, lines.length - RECENT_LINES);
+    for (let i = lines.length - 1; i >= oldest; i -= 1) {
       const topic = topicOfLine(lines[i]);
       if (topic >= 0) return topic;
     }
