@@ -59,17 +59,21 @@ function sectionFor(note, prompt) {
   return sections.find((section) => !earlier.includes(normalise(section.heading))) || sections[0];
 }
 
+// Indexing a library takes a moment; every engine on the same library shares one index.
+const routers = new WeakMap();
+
 /**
  * The offline tutor. `library` and `notesDir` default to the app's library and the notes beside
  * this module; tests pass their own.
  */
-// Indexing a library takes a moment; every engine on the same library shares one index.
-const routers = new WeakMap();
-
 function createOfflineEngine({ library = defaultLibrary, notesDir = NOTES_DIR } = {}) {
   if (!routers.has(library)) routers.set(library, createRouter(library));
   const router = routers.get(library);
-  const noteOf = (topic) => loadNotes(notesDir).get(library[topic].title);
+  // A note with nothing under its title counts as missing.
+  const noteOf = (topic) => {
+    const note = loadNotes(notesDir).get(library[topic].title);
+    return note && note.sections.length ? note : undefined;
+  };
 
   // When nothing is named: the closest topics, or a few to start from.
   function suggestions(prompt) {

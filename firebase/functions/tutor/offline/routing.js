@@ -15,7 +15,7 @@ const STOP_WORDS = new Set(
 
 const LEAD_IN = /^\s*In [A-Za-z]+ grammar,\s*/;
 
-/** Lower case with the dotted and dotless i kept apart, then without diacritics. */
+/** Lower case without diacritics, dotted and dotless i alike: learners type either. */
 function fold(text) {
   return String(text)
     .replace(/İ/g, 'i')

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 'use strict';
+const fs = require('fs');
+const os = require('os');
 const path = require('path');
 const { describe, expect, it } = require('@jest/globals');
 const { createOfflineEngine, toPieces, NOTICE } = require('..');
@@ -61,11 +63,22 @@ describe('a topic answer', () => {
     expect(await streamed('answer', grown)).toMatch(new RegExp(`^# ${locative.replace(/[()]/g, '\\$&')}\n`));
   });
 
-  it('says honestly that a topic has no note yet', async () => {
-    const text = await streamed('answer', `In Turkish grammar, ${library[4].questions[0]}`);
-    expect(text).toBe(
-      `# ${harmony}\n\n${NOTICE}\n\nThe offline demo has no teaching note on **${harmony}** yet, so it cannot answer this question here. Connect a language model for a full answer.`,
-    );
+  // A note that is only its title line, in a directory of its own.
+  const bareDir = fs.mkdtempSync(path.join(os.tmpdir(), 'notes-'));
+  fs.writeFileSync(path.join(bareDir, 'bare.md'), `# ${library[4].title}\n\n## Examples\n`);
+
+  it.each([
+    ['no file', notesDir],
+    ['a file with nothing under the title', bareDir],
+  ])('says honestly that a topic has no note yet: %s', async (_case, dir) => {
+    const bare = createOfflineEngine({ library, notesDir: dir });
+    for (const kind of ['answer', 'chat']) {
+      let text = '';
+      for await (const piece of bare.stream({ kind, prompt: library[4].questions[0] })) text += piece;
+      expect(text).toBe(
+        `# ${harmony}\n\n${NOTICE}\n\nThe offline demo has no teaching note on **${harmony}** yet, so it cannot answer this question here. Connect a language model for a full answer.`,
+      );
+    }
   });
 
   it('says honestly when no topic matches, and suggests the nearest ones', async () => {
