@@ -59,8 +59,8 @@ function archiphonemes(suffix) {
     .replace(/c/g, 'C');
 }
 
-/** The forms a notation stands for: with and without each optional letter in parentheses. */
-function notationForms(notation) {
+/** The spellings a notation stands for: with and without each optional letter in parentheses. */
+function spellings(notation) {
   let text = fold(notation).replace(/^-+|-+$/g, '');
   // A notation written inside parentheses brings the closing one along: "(-DAn)".
   while (text.endsWith(')') && (text.match(/\(/g) || []).length < (text.match(/\)/g) || []).length) text = text.slice(0, -1);
@@ -72,13 +72,26 @@ function notationForms(notation) {
       return [form.replace(match[0], match[1]), form.replace(match[0], '')];
     });
   }
-  return [...new Set(forms.filter(Boolean).map(archiphonemes))];
+  return [...new Set(forms.filter(Boolean))];
 }
+
+/** The forms a notation stands for, in archiphonemes. */
+function notationForms(notation) {
+  return [...new Set(spellings(notation).map(archiphonemes))];
+}
+
+const NOTATION = /(?:^|(?<=[\s("'“‘/,]))-[\p{L}()]+-?/gu;
 
 /** The suffixes a text writes on their own, each as its archiphoneme form. */
 function notationsOf(text) {
-  const found = String(text).match(/(?:^|(?<=[\s("'“‘/,]))-[\p{L}()]+-?/gu) || [];
+  const found = String(text).match(NOTATION) || [];
   return [...new Set(found.map((notation) => notationForms(notation)).flat())];
+}
+
+/** The same suffixes letter for letter ("-ken" is one spelling of -GAn but is -(y)ken itself). */
+function spellingsOf(text) {
+  const found = String(text).match(NOTATION) || [];
+  return [...new Set(found.map((notation) => spellings(notation)).flat())];
 }
 
 function pairsOf(words) {
@@ -110,6 +123,7 @@ function createRouter(library) {
       words: new Set(words),
       pairs: new Set(pairsOf(words)),
       notations: new Set(notationsOf(topic.title)),
+      spellings: new Set(spellingsOf(topic.title)),
     };
   });
   const count = (pick) => {
@@ -182,12 +196,14 @@ function createRouter(library) {
     const words = new Set(wordsOf(text));
     const pairs = new Set(pairsOf(wordsOf(text)));
     const notations = new Set(notationsOf(text));
+    const spelt = new Set(spellingsOf(text));
     const scored = [];
     for (const topic of topics) {
       let score = 0;
       for (const word of topic.words) if (words.has(word)) score += weight(wordTitles.get(word)) * (word.length <= 2 ? 0.5 : 1);
       for (const pair of topic.pairs) if (pairs.has(pair)) score += 2;
       for (const notation of topic.notations) if (notations.has(notation)) score += 2 * weight(notationTitles.get(notation));
+      for (const spelling of topic.spellings) if (spelt.has(spelling)) score += 1;
       const named = score;
       score += NEIGHBOUR_WEIGHT * (sums.get(topic.index) || 0);
       if (score > 0) scored.push({ index: topic.index, score, named });

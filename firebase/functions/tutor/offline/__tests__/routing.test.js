@@ -31,6 +31,9 @@ describe('the topic of a question', () => {
     ['When do I use -yor?', /^Present Continuous Tense/],
     ['How does the past continuous -(I)yordu work?', /^Past Continuous Tense/],
     ['How is the locative formed?', /^Locative Case/],
+    // Spellings of -GAn and -GI too, but written letter for letter in other titles.
+    ['What does -ken mean?', /^Time Clauses/],
+    ['What does -ki mean?', /-ki Suffix/],
     ['How does the plural work?', /^Plural Suffix/],
   ])('%j is about %s', (text, title) => {
     expect(titleOf(text)).toMatch(title);
