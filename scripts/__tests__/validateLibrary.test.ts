@@ -1,4 +1,4 @@
-import { library, type Library, type TopicRecord } from '../library';
+import { library, type Library, type TopicRecord } from '../../src/data/library';
 import { checkLibrary } from '../validateLibrary';
 
 const copy = (): Library => JSON.parse(JSON.stringify(library));
