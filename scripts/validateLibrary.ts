@@ -74,7 +74,7 @@ const SUFFIX =
 // Suffixes whose letters never change, and the invariant verb stems and endings that follow a
 // harmonising vowel in the notation (-(y)Abil-, -(y)Iver-, -(I)yordu, -(y)ken).
 const INVARIANT_SUFFIXES = new Set(['ki', 'ken', 'gil', 'leyin']);
-const INVARIANT_TAILS = /yor\p{Ll}*|(?:bilir|bil|ver|dur|kal|gel|yaz|koy)(?![\p{Ll}])|ken$/gu;
+const INVARIANT_TAILS = /yor\p{Ll}*|(?:bilir|bil|ver|dur|kal|gel|yaz|koy)(?![aeıioöuü])|ken$/gu;
 const VOWEL = /[aeıioöuü]/;
 // One shape for the spelled-out variants of a suffix, so that "-dan, -den, -tan" reads as a list.
 const variantShape = (letters: string) =>

@@ -1,9 +1,13 @@
 import { library, type Library, type TopicRecord } from '../../src/data/library';
-import { checkLibrary } from '../validateLibrary';
+import { checkLibrary, notationFaults, quotedExamples, summarize } from '../validateLibrary';
 
 const copy = (): Library => JSON.parse(JSON.stringify(library));
 const topics = (lib: Library) => lib.QuorvelMenu.option;
 const texts = (record: TopicRecord) => record.examples.example;
+// Puts a question at a given place of a topic's 40, as a hand edit of the content would.
+const ask = (lib: Library, topic: number, question: number, text: string) => {
+  texts(topics(lib)[topic])[1 + question]._ = text;
+};
 
 describe('library validation', () => {
   it('passes the shipped library with its full counts', () => {
@@ -66,6 +70,74 @@ describe('library validation', () => {
     const lib = copy();
     breakIt(lib);
     expect(checkLibrary(lib).errors.join('\n')).toMatch(expected);
+  });
+
+  // The wording checks, each with the kind of question that once slipped into the library.
+  it.each<[string, (lib: Library) => void, RegExp]>([
+    ['a quoted example under two topics', (lib) => {
+      ask(lib, 10, 3, "Why is the verb last in 'Ayşe dün sinemaya gitti'?");
+      ask(lib, 60, 7, "Which case does 'sinemaya' take in 'Ayşe dün sinemaya gitti.'?");
+    }, /the example 'ayşe dün sinemaya gitti' under .+ and .+: give it one home/],
+    ['a bare translation question', (lib) => ask(lib, 4, 0, "What does 'Güle güle' mean?"), /asks only for a translation/],
+    ['a translation question asking for the literal sense', (lib) => ask(lib, 4, 1, "What does 'Kolay gelsin' mean literally?"), /asks only for a translation/],
+    ['a request instead of a question', (lib) => ask(lib, 4, 2, "Explain the vowel harmony of 'evler'."), /must be a question ending in "\?"/],
+    ['three dots for an ellipsis', (lib) => ask(lib, 4, 3, "How does 'hem...hem' join two verbs?"), /dots instead of an ellipsis/],
+    ['a suffix spelled out without an example', (lib) => ask(lib, 4, 4, 'Why is the future -acak after a back vowel?'), /-acak is spelled out/],
+    ['a buffer letter before spelled-out vowels', (lib) => ask(lib, 4, 5, 'How is -(y)acak formed?'), /-\(y\)acak mixes the notation/],
+    ['a suffix without its hyphen', (lib) => ask(lib, 4, 6, 'How is (y)AcAk formed?'), /\(y\)AcAk lacks its hyphen/],
+    ['a continuous suffix without its bracketed vowel', (lib) => ask(lib, 4, 7, 'Why does -yor never change?'), /-yor: write -\(I\)yor/],
+    ['a capital K in the notation', (lib) => ask(lib, 4, 8, 'How are noun clauses with -DIK built?'), /-DIK: only A, I, D, C and G/],
+    ['a title off the notation', (lib) => {
+      const record = topics(lib).find(({ example }) => example.startsWith('Future Tense'))!;
+      record.example = record.example.replace('-(y)AcAk', '-(y)acak');
+    }, /title: -\(y\)acak mixes the notation/],
+  ])('reports %s', (_case, breakIt, expected) => {
+    const lib = copy();
+    breakIt(lib);
+    expect(checkLibrary(lib).errors.join('\n')).toMatch(expected);
+  });
+
+  it('lets a topic repeat its own example, and counts what it finds', () => {
+    const lib = copy();
+    ask(lib, 10, 3, "Why is the verb last in 'Ayşe dün sinemaya gitti'?");
+    ask(lib, 10, 4, "Can the object move in 'Ayşe dün sinemaya gitti'?");
+    ask(lib, 12, 0, "What does 'Bugün hava çok rüzgârlı' mean?");
+    const report = checkLibrary(lib);
+
+    expect(report.sharedExamples).toEqual([]);
+    expect(report.glossQuestions).toBe(1);
+    expect(summarize(report)).toEqual(
+      expect.arrayContaining([
+        'quoted examples under more than one topic: 0',
+        'bare "What does X mean?" questions: 1',
+        'suffixes off the notation: 0',
+        'library INVALID: 1 violation(s)',
+      ]),
+    );
+  });
+
+  it.each<[string, string[]]>([
+    ['-(y)AcAk, -(y)AcAktI, -(y)Ip, -(I)yor and -DIk', []],
+    ['-(I)yordu, -(I)yormuş, -(y)ken, -mAktAyken and -(y)AcAklArmIş', []],
+    ['-(y)Abil-, -(y)Iver-, -(y)Adur- and -(y)AbilirmIş', []],
+    ['-ki, -gil and -leyin', []],
+    ["-ecek, as in 'gelecek'", []],
+    ['-dan, -den, -tan or -ten', []],
+    ['-(y)AcaktI', ['-(y)AcaktI mixes the notation with spelled-out vowels']],
+    ['-Ardı', ['-Ardı mixes the notation with spelled-out vowels']],
+    ['-ler', ['-ler is spelled out; write it in the notation (capitals for changing sounds)']],
+    ['-Iyor', ['-Iyor: write -(I)yor']],
+    ['(y)Ip', ['(y)Ip lacks its hyphen']],
+  ])('reads the notation in %j', (text, faults) => {
+    expect(notationFaults(`How is ${text} used?`)).toEqual(faults);
+  });
+
+  it('takes sentences and longer phrases as examples, not words, set phrases, frames or English', () => {
+    expect(
+      quotedExamples(
+        "As in 'Ali geldi', 'ya da', 'ev', 'ne var ne yok', 'hem … hem de', 'I am a student' and 'Kitap masada.'?",
+      ),
+    ).toEqual(['ali geldi', 'ne var ne yok', 'kitap masada']);
   });
 
   it.each([undefined, null, [], { QuorvelMenu: { option: {} } }])('reports %j as not a library without throwing', (value) => {
