@@ -213,8 +213,8 @@ function createRouter(library) {
 
   const NEIGHBOUR_WEIGHT = 4;
   // A line names a topic when it shares more than a common word ("case", "tense") with its title.
-  // Else, a line close to a library question belongs to that question's topic: most of its rarer
-  // words are there too.
+  // Else a line close to a library question (most of its rarer words are there too) belongs to
+  // the library's questions.
   // The weight of a word only one title has is log(1 + titles); over half of that names a topic.
   const CLOSE = 0.5;
   const RECENT_LINES = 200;
@@ -248,8 +248,11 @@ function createRouter(library) {
     if (named >= 0) return named;
     const naming = scores(line).find((entry) => entry.named >= NAMED);
     if (naming) return naming.index;
-    const { closest } = neighbours(line);
-    return closest.similarity >= CLOSE ? closest.index : -1;
+    // Close to a library question: the topic whose questions are closest overall, so that one
+    // question that merely shares its words does not decide.
+    const { sums, closest } = neighbours(line);
+    if (closest.similarity < CLOSE) return -1;
+    return [...sums.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0][0];
   }
 
   /** The topic of the newest line that names one, or -1. */
