@@ -68,9 +68,10 @@ const ENGLISH =
   /\b(?:the|I|you|is|am|are|was|were|to|of|at|if|my|your|and|have|had|would|will|can|can't|don't|there|it|we|they|he|she|be|what|how|me|too|neither|least|long)\b/;
 // "What does X mean?" asks for a translation, not about the grammar.
 const BARE_GLOSS = /^What (?:does|do) .+ mean(?: literally| in English| in Turkish)?\?$/i;
-// A suffix cited on its own: a hyphen, an optional buffer letter in brackets, then letters.
+// A suffix cited on its own, quoted or not: a hyphen, an optional buffer letter in brackets,
+// then letters. A hyphen after a closing quote ('m'-doubling) starts no suffix.
 const SUFFIX =
-  /(?<![\p{L}\d'’-])(-(?:\([\p{L}/]+\))?\p{L}(?:\p{L}|\([\p{L}/]+\))*|\((?:y|n|s|ş|I)\)\p{L}(?:\p{L}|\([\p{L}/]+\))*)/gu;
+  /(?<![\p{L}\d-])(?<![\p{L}\d]['’])(-(?:\([\p{L}/]+\))?\p{L}(?:\p{L}|\([\p{L}/]+\))*|\((?:y|n|s|ş|I)\)\p{L}(?:\p{L}|\([\p{L}/]+\))*)/gu;
 // Suffixes whose letters never change, and the invariant verb stems and endings that follow a
 // harmonising vowel in the notation (-(y)Abil-, -(y)Iver-, -(I)yordu, -(y)ken).
 const INVARIANT_SUFFIXES = new Set(['ki', 'ken', 'gil', 'leyin']);
@@ -83,7 +84,10 @@ const variantShape = (letters: string) =>
 /** What is wrong with the suffixes a text cites, in the notation -(y)AcAk, -DIk, -(I)yor. */
 export function notationFaults(text: string): string[] {
   const faults: string[] = [];
-  const quoted = [...text.matchAll(QUOTED)].map((match) => match[1].toLocaleLowerCase('tr'));
+  // Quoted Turkish words can show a spelled-out suffix; a quoted suffix shows nothing.
+  const quoted = [...text.matchAll(QUOTED)]
+    .map((match) => match[1].toLocaleLowerCase('tr'))
+    .filter((quote) => !quote.startsWith('-'));
   const tokens = [...text.matchAll(SUFFIX)].map((match) => match[1]);
   const spelled = tokens.filter((token) => !/[ACDGI()]/.test(token)).map((token) => variantShape(token.slice(1)));
   for (const token of tokens) {

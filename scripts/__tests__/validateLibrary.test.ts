@@ -128,6 +128,9 @@ describe('library validation', () => {
     ['-ler', ['-ler is spelled out; write it in the notation (capitals for changing sounds)']],
     ['-Iyor', ['-Iyor: write -(I)yor']],
     ['(y)Ip', ['(y)Ip lacks its hyphen']],
+    ["'-yor', quoted", ['-yor: write -(I)yor']],
+    ["'-ta', quoted, with no word to show it", ['-ta is spelled out; write it in the notation (capitals for changing sounds)']],
+    ["the 'm'-doubling of 'kitap mitap'", []],
   ])('reads the notation in %j', (text, faults) => {
     expect(notationFaults(`How is ${text} used?`)).toEqual(faults);
   });
