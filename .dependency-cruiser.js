@@ -104,8 +104,6 @@ module.exports = {
         pathNot: [
           '[.]d[.]ts$',
           '[.](web|native|android|ios)[.](ts|tsx)$',
-          // The library's check, run by its script.
-          '^src/data/validateLibrary[.]ts$',
         ],
         reachable: false,
       },

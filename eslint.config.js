@@ -1,5 +1,5 @@
 // Expo's flat config, with the web-only globals of *.web.ts files and Node globals for the
-// stand-ins, scripts and browser tests.
+// stand-ins, the cloud functions, scripts and browser tests.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -10,7 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.staging/*', 'local/**/node_modules/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['local/**/*.js', 'scripts/**/*', 'e2e/**/*.mjs', '*.config.js', 'jest/**/*', 'test-support/**/*'],
+    files: ['local/**/*.js', 'firebase/**/*.js', 'scripts/**/*', 'e2e/**/*.mjs', '*.config.js', 'jest/**/*', 'test-support/**/*'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -30,7 +30,7 @@ const integration = [
   '/local/firestore/__tests__/server\\.test\\.ts$',
 ];
 
-const ignored = ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/'];
+const ignored = ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/', '/firebase/.*/node_modules/'];
 
 const shared = {
   preset: 'jest-expo',

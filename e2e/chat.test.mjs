@@ -21,8 +21,8 @@ async function offlineReply(prompt) {
   return text;
 }
 
-// The offline tutor sends a piece every 40 ms; a long question makes its reply last about
-// 0.8 s, long enough to act while it arrives.
+// The offline tutor sends a piece every 40 ms; its reply to this question lasts about a second,
+// long enough to act while it arrives.
 const LONG_QUESTION =
   'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
 
@@ -136,8 +136,8 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
   assert.equal(await userBubbles(page).count(), 3);
   assert.equal(await assistantBubbles(page).count(), 3);
   const newest = assistantBubbles(page).first();
-  const heading = newest.getByText('Offline demo', { exact: true });
-  assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontSize), '20px');
+  const heading = newest.getByText('Plural Suffix (-lAr)', { exact: true });
+  assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontSize), '21px');
   assert.ok(!(await newest.innerText()).includes('**'));
   const [lastUser, lastAnswer] = await Promise.all([
     userBubbles(page).first().boundingBox(),

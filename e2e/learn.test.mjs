@@ -169,7 +169,7 @@ test('from a question to the third answer of a Dive Deeper chain, with voice on'
   assert.equal(await page.getByTestId('answer-question').innerText(), q);
 
   // The first answer of a first start: muted, male, the question behind the lead-in.
-  await answerText(page).getByText('Vowel harmony', { exact: true }).waitFor();
+  await answerText(page).getByText('Vowel Harmony: Two-Way (e, a)', { exact: true }).waitFor();
   await waitForAnswerDone(page);
   const [first] = await logged('answer');
   assert.equal(promptOf(first), `${LEAD}${q}`);
@@ -179,7 +179,7 @@ test('from a question to the third answer of a Dive Deeper chain, with voice on'
   assert.ok(queryOf(first).token.length > 0 && queryOf(first).fuid.length > 0, 'the guest token and uid');
 
   // Heading and bold text as formatted, the marks gone from the screen.
-  const heading = answerText(page).getByText('Vowel harmony', { exact: true });
+  const heading = answerText(page).getByText('Vowel Harmony: Two-Way (e, a)', { exact: true });
   assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontSize), '21px');
   const bold = answerText(page).getByText('Offline demo:', { exact: true });
   assert.match(await bold.evaluate((el) => getComputedStyle(el).fontFamily), /^"?Bold"?$/);

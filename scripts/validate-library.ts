@@ -1,7 +1,7 @@
 /// <reference types="node" />
 // Validates the built-in topic library: npx tsx scripts/validate-library.ts
 import { library } from '../src/data/library';
-import { checkLibrary, summarize } from '../src/data/validateLibrary';
+import { checkLibrary, summarize } from './validateLibrary';
 
 const report = checkLibrary(library);
 for (const line of summarize(report)) console.log(line);

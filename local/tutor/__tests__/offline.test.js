@@ -1,32 +1,53 @@
 /** @jest-environment node */
 'use strict';
 const { describe, expect, it } = require('@jest/globals');
-const { createOfflineEngine, TOPICS } = require('../engines/offline');
+// The stand-in's offline tutor is the one the cloud functions ship, on the app's own library.
+const { createOfflineEngine } = require('../engines/offline');
+const library = require('../../../src/data/topicQuestions.json');
+
+const titleMatching = (pattern) => library.find((topic) => pattern.test(topic.title)).title;
 
 describe('the offline follow-up questions', () => {
-  it.each(TOPICS.map((topic) => [topic.name, topic.keys[0] ?? 'word order']))(
-    '%s: ten distinct questions, each naming the topic once',
-    async (name, key) => {
-      const questions = await createOfflineEngine().followUps({ prompt: `In Turkish grammar, what is ${key}?`, count: 10 });
-      expect(questions).toHaveLength(10);
-      expect(new Set(questions).size).toBe(10);
-      for (const question of questions) expect(question.split(name)).toHaveLength(2);
-    },
-  );
+  it.each([
+    ['Plural', /^Plural Suffix/],
+    ['Locative', /^Locative Case/],
+    ['Basic sentence structure', /^Basic Sentence Structure/],
+  ])('%s: ten distinct questions of the topic, after the one asked', async (_case, pattern) => {
+    const { questions } = library.find((topic) => pattern.test(topic.title));
+    const asked = questions[0];
+    const followUps = (await createOfflineEngine().followUps({ prompt: asked, count: 10 })).map((q) => q.replace(/^-\s*/, ''));
+    expect(followUps).toEqual(questions.slice(1, 11));
+  });
 });
 
 describe('the offline topic of a conversation', () => {
-  const chat = async (...lines) => {
+  const reply = async (messages) => {
+    // As the chat screen sends it: one line per message, without Markdown marks.
+    const prompt = messages.map((message) => message.replace(/[#*\n]/g, ' ')).join('\n');
     let text = '';
-    for await (const piece of createOfflineEngine().stream({ kind: 'chat', prompt: lines.join('\n') })) text += piece;
+    for await (const piece of createOfflineEngine().stream({ kind: 'chat', prompt })) text += piece;
     return text;
+  };
+  const chat = async (...lines) => {
+    const messages = [];
+    let last = '';
+    for (const line of lines) {
+      messages.push(line);
+      last = await reply(messages);
+      messages.push(last);
+    }
+    return last;
   };
 
   it.each([
-    ['the newest message names a new topic', ['How does vowel harmony work?', 'It follows the last vowel.', 'And what about the plural?'], 'the plural suffix'],
-    ['the newest message names none', ['How does vowel harmony work?', 'It follows the last vowel.', 'tell me more'], 'vowel harmony'],
-    ['nothing names one', ['Merhaba!'], 'Turkish grammar'],
-  ])('%s', async (_case, lines, topic) => {
-    expect(await chat(...lines)).toContain(`here is a short note on **${topic}**.`);
+    ['the newest message names a new topic', ['How does two-way vowel harmony work?', 'And what about the plural?'], /^Plural Suffix/],
+    ['the newest message names none', ['How does two-way vowel harmony work?', 'tell me more'], /^Vowel Harmony: Two-Way/],
+    ['the first message named one, later ones none', ['What is the locative case?', 'ok', 'tell me more'], /^Locative Case/],
+  ])('%s', async (_case, lines, pattern) => {
+    expect(await chat(...lines)).toMatch(new RegExp(`^# ${titleMatching(pattern).replace(/[()]/g, '\\$&')}\n`));
+  });
+
+  it('nothing names one', async () => {
+    expect(await chat('Merhaba!')).toMatch(/^## Offline demo\n\n[^\n]+\n\nThe offline demo could not match this to a topic/);
   });
 });

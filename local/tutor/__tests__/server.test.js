@@ -53,7 +53,7 @@ describe('streamed answers', () => {
     expect(pieces.every((p) => Object.keys(p).join() === 'response' && p.response)).toBe(true);
     const text = pieces.map((p) => p.response).join('');
     expect(text).toBe(await offlineText('answer', prompt));
-    expect(text).toMatch(/^# Vowel harmony\n\n\*\*Offline demo:\*\*/);
+    expect(text).toMatch(/^# Vowel Harmony: [^\n]+\n\n\*\*Offline demo:\*\*/);
     // Muted: no audio key in the query, no audio in the stream.
     expect(stream.slice(-2)).toEqual([
       { event: 'message', data: '{"end":true}' },

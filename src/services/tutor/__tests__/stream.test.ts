@@ -142,7 +142,7 @@ describe('chatAnswer handlers', () => {
     const { events, handle } = await chat('What is the plural?');
     expect(events).toEqual(['typing true', ...pieces.map((p) => `text ${p}`), 'typing false', 'finish (open)']);
     expect(handle.closed).toBe(true);
-    expect(pieces.join('')).toMatch(/^## Offline demo/);
+    expect(pieces.join('')).toMatch(/^# Plural Suffix \(-lAr\)\n\n\*\*Offline demo:\*\*/);
   });
 
   it.each<[string, Faults, string[]]>([

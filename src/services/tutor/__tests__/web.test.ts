@@ -85,7 +85,7 @@ describe('from the web app', () => {
 
     expect(events[0]).toBe('typing true');
     expect(events.slice(-2)).toEqual(['typing false', 'finish']);
-    expect(events.slice(1, -2).join('')).toMatch(/^## Offline demo/);
+    expect(events.slice(1, -2).join('')).toMatch(/^# Present Continuous Tense \(-\(I\)yor\)\n\n\*\*Offline demo:\*\*/);
     // The stream client's own headers make the browser ask first.
     const [preflight] = await standIn.requests('preflight');
     const asked = preflight.headers['access-control-request-headers'].split(',');
@@ -110,7 +110,7 @@ describe('from the web app', () => {
     );
     await waitFor(() => Boolean(handle?.closed));
 
-    expect(payloads.map(tutor.payloadText).join('')).toMatch(/^# The cases/);
+    expect(payloads.map(tutor.payloadText).join('')).toMatch(/^# Locative Case \(-DA\)\n\n\*\*Offline demo:\*\*/);
     expect(payloads[payloads.length - 1]).toEqual({ end: true, audio: expect.stringContaining('/audio/') });
     const [request] = await standIn.requests('answer');
     expectBrowserRequest(request);

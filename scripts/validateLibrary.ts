@@ -1,4 +1,4 @@
-import { appName } from '../config/flavor';
+import { appName } from '../src/config/flavor';
 
 /** What `checkLibrary` found: every violation, and the figures worth printing. */
 export type LibraryReport = {
@@ -13,6 +13,12 @@ export type LibraryReport = {
   coursesInOrder: boolean;
   withinTopicRepeats: number;
   crossTopicRepeats: string[];
+  /** Quoted Turkish examples found under more than one topic, with the topics. */
+  sharedExamples: string[];
+  glossQuestions: number;
+  notationFaults: number;
+  ellipses: number;
+  notQuestions: number;
   bytes: number;
 };
 
@@ -54,6 +60,80 @@ const COURSE_REQUESTS: readonly RegExp[] = [
   /handout for day 1/i,
 ];
 
+// A single-quoted stretch: the quote marks stand next to a non-letter, so the apostrophe in
+// 'Ali'nin' stays inside the quotation.
+const QUOTED = /(?<![\p{L}\d])'(.+?)'(?![\p{L}\d])/gu;
+// English glosses and translations are quoted too; these words mark them.
+const ENGLISH =
+  /\b(?:the|I|you|is|am|are|was|were|to|of|at|if|my|your|and|have|had|would|will|can|can't|don't|there|it|we|they|he|she|be|what|how|me|too|neither|least|long)\b/;
+// "What does X mean?" asks for a translation, not about the grammar.
+const BARE_GLOSS = /^What (?:does|do) .+ mean(?: literally| in English| in Turkish)?\?$/i;
+// A suffix cited on its own, quoted or not: a hyphen, an optional buffer letter in brackets,
+// then letters. A hyphen after a closing quote ('m'-doubling) starts no suffix.
+const SUFFIX =
+  /(?<![\p{L}\d-])(?<![\p{L}\d]['’])(-(?:\([\p{L}/]+\))?\p{L}(?:\p{L}|\([\p{L}/]+\))*|\((?:y|n|s|ş|I)\)\p{L}(?:\p{L}|\([\p{L}/]+\))*)/gu;
+// Suffixes whose letters never change, and the invariant verb stems and endings that follow a
+// harmonising vowel in the notation (-(y)Abil-, -(y)Iver-, -(I)yordu, -(y)ken).
+const INVARIANT_SUFFIXES = new Set(['ki', 'ken', 'gil', 'leyin']);
+const INVARIANT_TAILS = /yor\p{Ll}*|(?:bilir|bil|ver|dur|kal|gel|yaz|koy)(?![aeıioöuü])|ken$/gu;
+const VOWEL = /[aeıioöuü]/;
+// One shape for the spelled-out variants of a suffix, so that "-dan, -den, -tan" reads as a list.
+const variantShape = (letters: string) =>
+  letters.replace(/[aeıiuüoö]/g, 'V').replace(/[dt]/g, 'D').replace(/[cç]/g, 'C').replace(/[gğk]/g, 'G');
+
+/** What is wrong with the suffixes a text cites, in the notation -(y)AcAk, -DIk, -(I)yor. */
+export function notationFaults(text: string): string[] {
+  const faults: string[] = [];
+  // Quoted Turkish words can show a spelled-out suffix; a quoted suffix shows nothing.
+  const quoted = [...text.matchAll(QUOTED)]
+    .map((match) => match[1].toLocaleLowerCase('tr'))
+    .filter((quote) => !quote.startsWith('-'));
+  const tokens = [...text.matchAll(SUFFIX)].map((match) => match[1]);
+  const spelled = tokens.filter((token) => !/[ACDGI()]/.test(token)).map((token) => variantShape(token.slice(1)));
+  for (const token of tokens) {
+    if (!token.startsWith('-')) {
+      faults.push(`${token} lacks its hyphen`);
+      continue;
+    }
+    const body = token.slice(1);
+    if (INVARIANT_SUFFIXES.has(body)) continue;
+    // The continuous suffix keeps its bracketed vowel: -(I)yor, never -yor or -Iyor.
+    if (/^I?yor/.test(body)) {
+      faults.push(`${token}: write -(I)yor`);
+      continue;
+    }
+    if (/[BEFHJ-Z]/.test(body)) {
+      faults.push(`${token}: only A, I, D, C and G stand for changing sounds`);
+      continue;
+    }
+    const notation = /[ACDGI()]/.test(body);
+    const rest = body.replace(INVARIANT_TAILS, '');
+    if (notation && VOWEL.test(rest)) {
+      faults.push(`${token} mixes the notation with spelled-out vowels`);
+    } else if (!notation && VOWEL.test(body.replace(INVARIANT_TAILS, ''))) {
+      // A spelled-out form is fine as one variant beside others or beside a quoted word that shows it.
+      const letters = body.replace(/[()]/g, '');
+      const shown = quoted.some((word) => word.includes(letters));
+      const listed = spelled.filter((shape) => shape === variantShape(letters)).length > 1;
+      if (!shown && !listed) faults.push(`${token} is spelled out; write it in the notation (capitals for changing sounds)`);
+    }
+  }
+  return faults;
+}
+
+/** The quoted Turkish examples of a text: sentences and phrases, not single words or frames. */
+export function quotedExamples(text: string): string[] {
+  const examples: string[] = [];
+  for (const [, quote] of text.matchAll(QUOTED)) {
+    if (ENGLISH.test(quote) || quote.includes('…')) continue;
+    const key = quote.toLocaleLowerCase('tr').replace(/[.?!,;:]+$/u, '').replace(/\s+/g, ' ').trim();
+    const words = key.split(' ').length;
+    // Two lower-case words are a set phrase ('ya da', 'her gün'); a capital or a third word makes an example.
+    if (words >= 3 || (words === 2 && /^\p{Lu}/u.test(quote))) examples.push(key);
+  }
+  return examples;
+}
+
 type Obj = Record<string, unknown>;
 const isObj = (value: unknown): value is Obj =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -82,6 +162,11 @@ export function checkLibrary(library: unknown): LibraryReport {
     coursesInOrder: true,
     withinTopicRepeats: 0,
     crossTopicRepeats: [],
+    sharedExamples: [],
+    glossQuestions: 0,
+    notationFaults: 0,
+    ellipses: 0,
+    notQuestions: 0,
     bytes: 0,
   };
   report.bytes = utf8Bytes(JSON.stringify(library) ?? '');
@@ -101,6 +186,17 @@ export function checkLibrary(library: unknown): LibraryReport {
 
   const titles: string[] = [];
   const topicsOfQuestion = new Map<string, Set<string>>();
+  const topicsOfExample = new Map<string, Set<string>>();
+  const checkWording = (where: string, text: string) => {
+    for (const fault of notationFaults(text)) {
+      errors.push(`${where}: ${fault}: ${text}`);
+      report.notationFaults += 1;
+    }
+    if (/\.\.+/.test(text)) {
+      errors.push(`${where}: dots instead of an ellipsis (…): ${text}`);
+      report.ellipses += 1;
+    }
+  };
   let courseShape: string[] | undefined;
   let previousId = -1;
 
@@ -138,6 +234,7 @@ export function checkLibrary(library: unknown): LibraryReport {
     }
     titles.push(title);
     const named = `${at} (${title})`;
+    checkWording(`${named}, title`, title);
 
     if (typeof description !== 'string' || !description.includes(title) || /[\r\n]/.test(description)) {
       errors.push(`${named}: description must be one line with the title in it`);
@@ -199,7 +296,19 @@ export function checkLibrary(library: unknown): LibraryReport {
         report.withinTopicRepeats += 1;
       }
       seen.add(key);
-      if (!/[?.!]['"’”)]*$/.test(text)) errors.push(`${where}: must end as a sentence: ${text}`);
+      // A quoted question may carry the question mark: ... as in 'Geldi mi?'
+      if (!/\?['’]?$/.test(text)) {
+        errors.push(`${where}: must be a question ending in "?": ${text}`);
+        report.notQuestions += 1;
+      }
+      if (BARE_GLOSS.test(text)) {
+        errors.push(`${where}: asks only for a translation; ask about form, contrast or a mistake: ${text}`);
+        report.glossQuestions += 1;
+      }
+      checkWording(where, text);
+      for (const example of quotedExamples(text)) {
+        topicsOfExample.set(example, (topicsOfExample.get(example) ?? new Set()).add(title));
+      }
       if (/13-week college course/i.test(text)) errors.push(`${where}: reads like a course request: ${text}`);
       topicsOfQuestion.set(key, (topicsOfQuestion.get(key) ?? new Set()).add(title));
     });
@@ -236,6 +345,12 @@ export function checkLibrary(library: unknown): LibraryReport {
   if (report.crossTopicRepeats.length > MAX_CROSS_TOPIC_REPEATS) {
     errors.push(`${report.crossTopicRepeats.length} question texts repeat across topics; at most ${MAX_CROSS_TOPIC_REPEATS} may`);
   }
+  for (const [example, topics] of topicsOfExample) {
+    if (topics.size < 2) continue;
+    const entry = `'${example}' under ${[...topics].join(' and ')}`;
+    report.sharedExamples.push(entry);
+    errors.push(`the example ${entry}: give it one home`);
+  }
   if (report.bytes < SIZE_RANGE.min || report.bytes > SIZE_RANGE.max) {
     errors.push(`library size ${report.bytes} bytes is outside ${SIZE_RANGE.min}-${SIZE_RANGE.max}`);
   }
@@ -255,6 +370,11 @@ export function summarize(report: LibraryReport): string[] {
     `questions repeated within a topic: ${report.withinTopicRepeats}`,
     `question texts repeated across topics: ${report.crossTopicRepeats.length}`,
     ...report.crossTopicRepeats.map((text) => `  - ${text}`),
+    `quoted examples under more than one topic: ${report.sharedExamples.length}`,
+    `bare "What does X mean?" questions: ${report.glossQuestions}`,
+    `suffixes off the notation: ${report.notationFaults}`,
+    `dots instead of an ellipsis: ${report.ellipses}`,
+    `questions not ending in "?": ${report.notQuestions}`,
     `library size: ${report.bytes} bytes`,
     ...report.errors.map((error) => `violation: ${error}`),
     report.errors.length === 0 ? 'library valid' : `library INVALID: ${report.errors.length} violation(s)`,
