@@ -5,6 +5,7 @@ import { persistReducer, persistStore } from 'redux-persist';
 
 import { chatsReducer } from './chats';
 import { generalReducer } from './general';
+import { migrateSavedTree, PERSIST_VERSION } from './persistence';
 import { userReducer } from './user';
 
 export const rootReducer = combineReducers({
@@ -18,6 +19,9 @@ export type RootState = ReturnType<typeof rootReducer>;
 export const persistConfig = {
   key: 'root',
   storage: AsyncStorage,
+  version: PERSIST_VERSION,
+  // Moves older saves forward and checks every slice against its shape.
+  migrate: migrateSavedTree,
   // The default 5 s restore timeout would keep Jest alive after a test.
   timeout: process.env.NODE_ENV === 'test' ? 0 : undefined,
 };

@@ -1,0 +1,97 @@
+import { createMigrate, type MigrationManifest, type PersistedState } from 'redux-persist';
+
+import { logger } from '../services/logger';
+import { chatsReducer, type ChatsState } from './chats';
+import { generalReducer, type GeneralState } from './general';
+import type { ChatEntry, UserRecord } from './types';
+import { userReducer, type UserState } from './user';
+
+/**
+ * Version of the saved tree's shape. A build that changes a slice's shape raises it and adds
+ * the step that moves an older save forward to `migrations`.
+ */
+export const PERSIST_VERSION = 1;
+
+type SavedTree = Record<string, unknown> & PersistedState;
+
+export const migrations: MigrationManifest = {
+  // Saves from before the tree had a version already have this shape.
+  1: (state) => state,
+};
+
+const initialOf = <S>(reducer: (state: S | undefined, action: { type: string }) => S) =>
+  reducer(undefined, { type: '@@syntaxo/initial' });
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const optional = (value: unknown, type: 'string' | 'boolean' | 'number') =>
+  value === undefined || (typeof value === type && (type !== 'number' || Number.isFinite(value)));
+
+function isUserRecord(value: unknown): value is UserRecord {
+  if (!isRecord(value)) return false;
+  return (
+    optional(value.uid, 'string') &&
+    (value.email === null || optional(value.email, 'string')) &&
+    optional(value.isAnonymous, 'boolean') &&
+    optional(value.appUsage, 'number') &&
+    optional(value.fuid, 'string') &&
+    (value.metadata === undefined || isRecord(value.metadata))
+  );
+}
+
+export const isChatEntry = (value: unknown): value is ChatEntry =>
+  isRecord(value) && typeof value.sender === 'boolean' && typeof value.message === 'string';
+
+/** Each slice's check: its restored value when it fits, else `undefined`. */
+const slices: { [K in 'user' | 'chats' | 'general']: (saved: unknown) => unknown } = {
+  user(saved): UserState | undefined {
+    if (!isRecord(saved)) return undefined;
+    if (saved.user === undefined) return { user: undefined };
+    return isUserRecord(saved.user) ? { user: saved.user } : undefined;
+  },
+  chats(saved): ChatsState | undefined {
+    if (!isRecord(saved) || !Array.isArray(saved.chat)) return undefined;
+    // A damaged entry goes on its own; the rest of the conversation stays.
+    return { chat: saved.chat.filter(isChatEntry) };
+  },
+  general(saved): GeneralState | undefined {
+    if (!isRecord(saved)) return undefined;
+    const initial = initialOf(generalReducer);
+    const value = { ...initial, ...saved };
+    return typeof value.isMute === 'boolean' && typeof value.isFemale === 'boolean'
+      ? { isMute: value.isMute, isFemale: value.isFemale }
+      : undefined;
+  },
+};
+
+const initialSlices = () => ({
+  user: initialOf(userReducer),
+  chats: initialOf(chatsReducer),
+  general: initialOf(generalReducer),
+});
+
+/**
+ * The restored tree with every slice checked against its shape: a slice that does not fit
+ * starts from its initial values (and says so in the log), one that fits is kept.
+ */
+export function checkSavedTree(saved: unknown): SavedTree | undefined {
+  if (!isRecord(saved)) return undefined;
+  const initial = initialSlices();
+  const checked: Record<string, unknown> = { _persist: saved._persist };
+  for (const key of Object.keys(slices) as (keyof typeof slices)[]) {
+    if (!(key in saved)) continue;
+    const value = slices[key](saved[key]);
+    if (value === undefined) logger.warn('Saved slice replaced by its initial values:', key);
+    checked[key] = value ?? initial[key];
+  }
+  return checked as SavedTree;
+}
+
+const migrateVersions = createMigrate(migrations);
+
+/** Moves an older save forward, then checks what came out. */
+export async function migrateSavedTree(state: PersistedState, version: number): Promise<PersistedState> {
+  const migrated = await migrateVersions(state, version);
+  return checkSavedTree(migrated) as PersistedState;
+}
