@@ -54,7 +54,7 @@ afterEach(() => jest.restoreAllMocks());
 
 // Each damaged save, and what a start makes of it: a slice that does not fit starts from its
 // initial values, the transcript keeps its valid entries, the other slices are kept.
-it.each<[string, Record<string, unknown>, Partial<typeof good>]>([
+it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
   ['a user slice that is null', { ...good, user: null }, { user: initial.user }],
   ['a user record that is a string', { ...good, user: { user: 'u1' } }, { user: initial.user }],
   ['a uid that is a number', { ...good, user: { user: { ...record, uid: 7 } } }, { user: initial.user }],
