@@ -1,4 +1,4 @@
-import { createMigrate, type MigrationManifest, type PersistedState } from 'redux-persist';
+import { createMigrate, createTransform, type MigrationManifest, type PersistedState } from 'redux-persist';
 
 import { logger } from '../services/logger';
 import { chatsReducer, type ChatsState } from './chats';
@@ -95,3 +95,38 @@ export async function migrateSavedTree(state: PersistedState, version: number): 
   const migrated = await migrateVersions(state, version);
   return checkSavedTree(migrated) as PersistedState;
 }
+/** The most of the transcript that is stored, in bytes of the stored text. */
+export const STORED_TRANSCRIPT_BYTES = 1_000_000;
+
+/** Bytes an entry takes in the stored value: the slice is JSON inside the tree's JSON, as UTF-8. */
+export function storedSize(entry: ChatEntry): number {
+  const text = JSON.stringify(JSON.stringify(entry));
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    // A surrogate pair is four bytes: two for each half.
+    bytes += code < 0x80 ? 1 : code < 0x800 || (code >= 0xd800 && code < 0xe000) ? 2 : 3;
+  }
+  return bytes;
+}
+
+/** The newest entries (the transcript's head) that fit within `limit` bytes of storage. */
+export function newestWithin(chat: ChatEntry[], limit = STORED_TRANSCRIPT_BYTES): ChatEntry[] {
+  let total = 0;
+  for (let i = 0; i < chat.length; i += 1) {
+    total += storedSize(chat[i]) + 1;
+    if (total > limit) return chat.slice(0, i);
+  }
+  return chat;
+}
+
+/**
+ * The whole tree is one stored value, and a value over about 2 MB cannot be read back on
+ * Android (the fallback then starts from nothing), so only the newest part of a long
+ * transcript is stored. The screen keeps the whole of it while it is open.
+ */
+export const boundedTranscript = createTransform<ChatsState, ChatsState>(
+  (chats) => (Array.isArray(chats?.chat) ? { ...chats, chat: newestWithin(chats.chat) } : chats),
+  (chats) => chats,
+  { whitelist: ['chats'] },
+);
