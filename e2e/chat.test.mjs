@@ -26,8 +26,10 @@ async function offlineReply(prompt) {
 const LONG_QUESTION =
   'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
 
+// The app gathers storage writes for a quarter of a second: read after any that is pending.
 const storedChat = (page) =>
-  page.evaluate(() => {
+  page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
     const raw = localStorage.getItem('persist:root');
     return raw ? JSON.parse(JSON.parse(raw).chats).chat : null;
   });
@@ -288,6 +290,31 @@ test('clearing asks first; "Ok" empties the screen and the store and stops the r
   assert.equal(requests.length, 3);
   assert.equal(promptOf(requests[2]), 'Hello again');
   assert.equal(queryOf(requests[2]).sID, queryOf(requests[0]).sID);
+  assert.deepEqual(errors, []);
+});
+
+test('a reload keeps every piece that was on the screen, even with writes gathered', async () => {
+  const { page, errors } = browser;
+  await openChat(page, { fresh: true });
+  await send(page, LONG_QUESTION);
+  const bubble = assistantBubbles(page).first();
+  await bubble.waitFor();
+  await page.waitForTimeout(300);
+  // Read the screen and reload in one task: no piece can arrive in between.
+  const shown = await page.evaluate(() => {
+    const bubbles = document.querySelectorAll('[data-testid="chat-bubble-assistant"]');
+    const text = bubbles[0]?.innerText ?? '';
+    location.reload();
+    return text;
+  });
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  const letters = (text) => text.replace(/[^\p{L}\p{N}]/gu, '');
+  const stored = await storedChat(page);
+  assert.ok(letters(shown).length > 0);
+  assert.ok(
+    letters(stored[0].message).startsWith(letters(shown)),
+    `the stored answer holds all ${letters(shown).length} letters shown (it has ${letters(stored[0].message).length})`,
+  );
   assert.deepEqual(errors, []);
 });
 

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
 
 import { chatsReducer } from './chats';
+import { flushOnLeave } from './flushOnLeave';
 import { generalReducer } from './general';
 import { boundedTranscript, migrateSavedTree, PERSIST_VERSION } from './persistence';
 import { userReducer } from './user';
@@ -16,6 +17,9 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+/** How long changes are gathered before the saved tree is written. */
+export const PERSIST_THROTTLE_MS = 250;
+
 export const persistConfig: PersistConfig<RootState> = {
   key: 'root',
   storage: AsyncStorage,
@@ -23,6 +27,10 @@ export const persistConfig: PersistConfig<RootState> = {
   // Moves older saves forward and checks every slice against its shape.
   migrate: migrateSavedTree,
   transforms: [boundedTranscript],
+  // A streamed answer changes the transcript at every piece; writing the whole tree each time
+  // holds up the screen with a long conversation. Writes are gathered for this long instead,
+  // and whatever is pending is written when the app or page is left (see createAppStore).
+  throttle: PERSIST_THROTTLE_MS,
   // The default 5 s restore timeout would keep Jest alive after a test.
   timeout: process.env.NODE_ENV === 'test' ? 0 : undefined,
 };
@@ -38,6 +46,7 @@ export function createAppStore() {
     middleware: (getDefault) => getDefault({ serializableCheck: false }),
   });
   const persistor = persistStore(store);
+  flushOnLeave(() => void persistor.flush());
   return { store, persistor };
 }
 
@@ -48,6 +57,7 @@ export type AppDispatch = AppStore['dispatch'];
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore.withTypes<AppStore>();
 
 export { logoutUser, saveChats, updateProps, updateUser } from './actions';
 export { selectChat } from './chats';

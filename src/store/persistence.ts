@@ -98,8 +98,20 @@ export async function migrateSavedTree(state: PersistedState, version: number): 
 /** The most of the transcript that is stored, in bytes of the stored text. */
 export const STORED_TRANSCRIPT_BYTES = 1_000_000;
 
+// Entries do not change once made (a growing answer is a new entry each time), so each one is
+// measured once: the transcript is bounded at every save, that is at every piece of an answer.
+const sizes = new WeakMap<ChatEntry, number>();
+
 /** Bytes an entry takes in the stored value: the slice is JSON inside the tree's JSON, as UTF-8. */
 export function storedSize(entry: ChatEntry): number {
+  const known = sizes.get(entry);
+  if (known !== undefined) return known;
+  const bytes = measure(entry);
+  sizes.set(entry, bytes);
+  return bytes;
+}
+
+function measure(entry: ChatEntry): number {
   const text = JSON.stringify(JSON.stringify(entry));
   let bytes = 0;
   for (let i = 0; i < text.length; i += 1) {

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -18,7 +19,8 @@ export interface ChatViewerProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-function Bubble({ entry, oldest }: { entry: ChatEntry; oldest: boolean }) {
+// Memoised: while an answer streams only its own bubble changes, not the conversation before it.
+const Bubble = memo(function Bubble({ entry, oldest }: { entry: ChatEntry; oldest: boolean }) {
   if (entry.sender) {
     return (
       <View style={[styles.row, styles.userRow, oldest && styles.oldest]}>
@@ -51,7 +53,7 @@ function Bubble({ entry, oldest }: { entry: ChatEntry; oldest: boolean }) {
       </Pressable>
     </View>
   );
-}
+});
 
 /** The conversation, newest at the bottom, opening there. */
 export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
