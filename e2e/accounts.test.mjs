@@ -97,10 +97,8 @@ async function resetMails(email) {
 
 // --- the app ----------------------------------------------------------------------------------
 
-// The app gathers storage writes for a quarter of a second: read after any that is pending.
 const storedUser = (page) =>
-  page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+  page.evaluate(() => {
     const raw = localStorage.getItem('persist:root');
     return raw ? (JSON.parse(JSON.parse(raw).user).user ?? null) : null;
   });

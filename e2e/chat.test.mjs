@@ -26,10 +26,8 @@ async function offlineReply(prompt) {
 const LONG_QUESTION =
   'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
 
-// The app gathers storage writes for a quarter of a second: read after any that is pending.
 const storedChat = (page) =>
-  page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+  page.evaluate(() => {
     const raw = localStorage.getItem('persist:root');
     return raw ? JSON.parse(JSON.parse(raw).chats).chat : null;
   });
@@ -293,7 +291,7 @@ test('clearing asks first; "Ok" empties the screen and the store and stops the r
   assert.deepEqual(errors, []);
 });
 
-test('a reload keeps every piece that was on the screen, even with writes gathered', async () => {
+test('a reload keeps every piece that was on the screen', async () => {
   const { page, errors } = browser;
   await openChat(page, { fresh: true });
   await send(page, LONG_QUESTION);

@@ -23,10 +23,8 @@ async function userDocument(uid) {
   return answer.found?.fields;
 }
 
-// The app gathers storage writes for a quarter of a second: read after any that is pending.
 const storedRoot = (page) =>
-  page.evaluate(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+  page.evaluate(() => {
     const raw = localStorage.getItem('persist:root');
     if (!raw) return null;
     const root = JSON.parse(raw);

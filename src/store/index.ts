@@ -4,7 +4,6 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
 
 import { chatsReducer } from './chats';
-import { flushOnLeave } from './flushOnLeave';
 import { generalReducer } from './general';
 import { boundedTranscript, migrateSavedTree, PERSIST_VERSION } from './persistence';
 import { userReducer } from './user';
@@ -17,9 +16,6 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-/** How long changes are gathered before the saved tree is written. */
-export const PERSIST_THROTTLE_MS = 250;
-
 export const persistConfig: PersistConfig<RootState> = {
   key: 'root',
   storage: AsyncStorage,
@@ -27,10 +23,6 @@ export const persistConfig: PersistConfig<RootState> = {
   // Moves older saves forward and checks every slice against its shape.
   migrate: migrateSavedTree,
   transforms: [boundedTranscript],
-  // A streamed answer changes the transcript at every piece; writing the whole tree each time
-  // holds up the screen with a long conversation. Writes are gathered for this long instead,
-  // and whatever is pending is written when the app or page is left (see createAppStore).
-  throttle: PERSIST_THROTTLE_MS,
   // The default 5 s restore timeout would keep Jest alive after a test.
   timeout: process.env.NODE_ENV === 'test' ? 0 : undefined,
 };
@@ -46,7 +38,6 @@ export function createAppStore() {
     middleware: (getDefault) => getDefault({ serializableCheck: false }),
   });
   const persistor = persistStore(store);
-  flushOnLeave(() => void persistor.flush());
   return { store, persistor };
 }
 
