@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -19,8 +18,7 @@ export interface ChatViewerProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-// Memoised: while an answer streams only its own bubble changes, not the conversation before it.
-const Bubble = memo(function Bubble({ entry, oldest }: { entry: ChatEntry; oldest: boolean }) {
+function Bubble({ entry, oldest }: { entry: ChatEntry; oldest: boolean }) {
   if (entry.sender) {
     return (
       <View style={[styles.row, styles.userRow, oldest && styles.oldest]}>
@@ -53,7 +51,7 @@ const Bubble = memo(function Bubble({ entry, oldest }: { entry: ChatEntry; oldes
       </Pressable>
     </View>
   );
-});
+}
 
 /** The conversation, newest at the bottom, opening there. */
 export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {

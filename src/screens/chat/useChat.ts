@@ -5,7 +5,7 @@ import { getFirebaseIdToken } from '../../services/account';
 import { checkNetworkConnection, clearAlert, jsonText, showErrorToast } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { chatAnswer, generateSID, SID_LENGTH, type StreamHandle } from '../../services/tutor';
-import { saveChats, selectChat, selectUser, useAppDispatch, useAppSelector, useAppStore, type ChatEntry } from '../../store';
+import { saveChats, selectChat, selectUser, useAppDispatch, useAppSelector, type ChatEntry } from '../../store';
 import { buildContext } from './chatContext';
 import { addUserMessage, appendPiece, awaitsAnswer } from './transcript';
 
@@ -15,11 +15,9 @@ import { addUserMessage, appendPiece, awaitsAnswer } from './transcript';
  */
 export function useChat() {
   const dispatch = useAppDispatch();
-  // The stored transcript is read once: the screen works on its own copy, and a subscription
-  // would render the screen a second time at every piece it stores.
-  const appStore = useAppStore();
+  const stored = useAppSelector(selectChat);
   const uid = useAppSelector(selectUser)?.uid ?? '';
-  const [chat, setChat] = useState<ChatEntry[]>(() => selectChat(appStore.getState()));
+  const [chat, setChat] = useState<ChatEntry[]>(() => stored);
   const [value, setValue] = useState('');
   const [isTyping, setIsTyping] = useState(false);
   const [loader, setLoader] = useState(false);
