@@ -65,9 +65,9 @@ module.exports = {
     {
       name: 'store-imports-services',
       severity: 'error',
-      comment: 'Services use the store, not the other way round.',
+      comment: 'Services use the store, not the other way round; the logger is a leaf anyone may use.',
       from: { path: '^src/store/' },
-      to: { path: '^src/services/' },
+      to: { path: '^src/services/', pathNot: '^src/services/logger[.]ts$' },
     },
     {
       name: 'app-imports-test-support',

@@ -24,10 +24,10 @@ const transpiled = [
 const integration = [
   '\\.integration\\.test\\.[jt]sx?$',
   '/src/services/account/__tests__/partner\\.test\\.ts$',
-  '/src/services/tutor/__tests__/(stream|requests|web)\\.test\\.ts$',
+  '/src/services/tutor/__tests__/(stream|streamEnds|streamEndsWeb|requests|web)\\.test\\.ts$',
   '/src/screens/answer/__tests__/(Answer|AnswerSound)\\.test\\.tsx$',
   '/local/tutor/__tests__/(server|model)\\.test\\.js$',
-  '/local/firestore/__tests__/server\\.test\\.ts$',
+  '/local/firestore/__tests__/(server|malformed)\\.test\\.ts$',
 ];
 
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/', '/firebase/.*/node_modules/'];

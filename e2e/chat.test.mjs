@@ -291,6 +291,31 @@ test('clearing asks first; "Ok" empties the screen and the store and stops the r
   assert.deepEqual(errors, []);
 });
 
+test('a reload keeps every piece that was on the screen', async () => {
+  const { page, errors } = browser;
+  await openChat(page, { fresh: true });
+  await send(page, LONG_QUESTION);
+  const bubble = assistantBubbles(page).first();
+  await bubble.waitFor();
+  await page.waitForTimeout(300);
+  // Read the screen and reload in one task: no piece can arrive in between.
+  const shown = await page.evaluate(() => {
+    const bubbles = document.querySelectorAll('[data-testid="chat-bubble-assistant"]');
+    const text = bubbles[0]?.innerText ?? '';
+    location.reload();
+    return text;
+  });
+  await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
+  const letters = (text) => text.replace(/[^\p{L}\p{N}]/gu, '');
+  const stored = await storedChat(page);
+  assert.ok(letters(shown).length > 0);
+  assert.ok(
+    letters(stored[0].message).startsWith(letters(shown)),
+    `the stored answer holds all ${letters(shown).length} letters shown (it has ${letters(stored[0].message).length})`,
+  );
+  assert.deepEqual(errors, []);
+});
+
 test('a stream that fails after some pieces keeps them, says so, and lets the user go on', async () => {
   const { page, errors } = browser;
   await openChat(page, { fresh: true });

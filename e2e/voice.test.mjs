@@ -2,11 +2,22 @@
 // page, and the test speaks through it into the Topics and ExampleQuestions search bars, the
 // chat and the phrase field. Each must act exactly as typing would.
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { getStarted, openBrowser, screenshot } from './support/browser.mjs';
 import { control, resetTutor, promptOf } from './support/tutor.mjs';
 import { waitUntil } from './support/wait.mjs';
+
+const require = createRequire(import.meta.url);
+const { createOfflineEngine } = require('../local/tutor/engines/offline.js');
+
+/** The reply the offline tutor streams for a chat prompt, as the app receives it. */
+async function offlineReply(prompt) {
+  let text = '';
+  for await (const piece of createOfflineEngine().stream({ kind: 'chat', prompt })) text += piece;
+  return text;
+}
 
 const logged = async (kind) => (await control('GET', 'log')).requests.filter((r) => r.kind === kind);
 
@@ -213,5 +224,44 @@ test('spoken into the phrase field, the phrase replaces what was typed and is co
   assert.equal(await correction.getByTestId('phrase-input').inputValue(), 'iyi akşamlar');
   await browser.context.setOffline(false);
   assert.equal((await logged('correction')).length, 1);
+  assert.deepEqual(errors, []);
+});
+
+test('a message spoken while an answer streams waits for that answer to end, then is sent', async () => {
+  const { page, errors } = browser;
+  await getStarted(page);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload({ waitUntil: 'commit' });
+  await getStarted(page);
+  await page.getByTestId('tab-AI').click();
+  const chat = page.getByTestId('chat-screen');
+  await chat.waitFor();
+  const mic = chat.getByRole('button', { name: 'Speak your message' });
+  // A slow first piece leaves time to open the microphone before the answer streams.
+  await control('PUT', 'faults', { slowFirstMs: 1500, kinds: ['chat'], times: 1 });
+
+  const question =
+    'Please explain the accusative case with its buffer letter, and compare it with the dative and the locative';
+  await chat.getByTestId('chat-input').fill(question);
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await listen(page, mic);
+  await chat.getByTestId('chat-loader').waitFor();
+  await say(page, ['and the'], 'And the ablative?');
+
+  await chat.getByTestId('chat-bubble-user').getByText('And the ablative?').waitFor();
+  await waitUntil(async () => (await logged('chat')).length === 2, 'the second chat request');
+  const requests = await logged('chat');
+  assert.deepEqual(requests.map(promptOf).map((p) => p.slice(-17)), [question.slice(-17), 'And the ablative?']);
+  const second = await offlineReply(promptOf(requests[1]));
+  const storedChat = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('persist:root')).chats).chat);
+  await waitUntil(async () => (await storedChat())[0]?.message === second, 'the second answer, whole');
+  const stored = await storedChat();
+  assert.deepEqual(
+    stored.map((entry) => entry.sender),
+    [false, true, false, true],
+    'answer, spoken message, answer, typed message (newest first)',
+  );
+  assert.equal(stored[2].message, await offlineReply(promptOf(requests[0])), 'the first answer arrived whole');
+  assert.equal(stored[1].message, 'And the ablative?');
   assert.deepEqual(errors, []);
 });

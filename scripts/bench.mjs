@@ -1,10 +1,18 @@
-// npm run bench: runs scripts/bench.ts under Jest (React Native components need its set-up).
+// npm run bench: runs scripts/bench.ts under Jest (React Native components need its set-up), then
+// the chat streaming benchmark in the browser on the web export, with the stand-ins running
+// (they use fixed ports, so that part takes the machine-wide lock, like the tests).
 import { spawnSync } from 'node:child_process';
 
 const root = new URL('..', import.meta.url).pathname;
-const result = spawnSync(
-  'npx',
-  ['jest', '--rootDir', root, '--testMatch', '<rootDir>/scripts/bench.ts', '--testPathIgnorePatterns', '/node_modules/', '--runInBand'],
-  { cwd: root, stdio: 'inherit' },
-);
-process.exit(result.status ?? 1);
+const run = (command, args, env = {}) =>
+  spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+
+const jest = run('npx', ['jest', '--rootDir', root, '--testMatch', '<rootDir>/scripts/bench.ts', '--testPathIgnorePatterns', '/node_modules/', '--runInBand']);
+const browser = run('flock', [
+  '/tmp/syntaxo-e2e.lock',
+  'bash',
+  '-c',
+  '. scripts/expo-env.sh && npx expo export --platform web --output-dir dist >/tmp/syntaxo-bench-export.log 2>&1 ' +
+    '|| { cat /tmp/syntaxo-bench-export.log; exit 1; }; bash local/start.sh --then node scripts/bench-chat.mjs',
+], { TUTOR_TEST_CONTROL: '1' });
+process.exit(jest || browser);

@@ -41,6 +41,7 @@ export interface Faults {
   dropAfter?: number;
   endEventOnly?: boolean;
   failure?: string;
+  jsonFailure?: string;
   correctionNotJson?: boolean | string;
   slowFirstMs?: number;
   misspeltKey?: boolean;

@@ -17,6 +17,8 @@ const http = require('node:http');
 const DEFAULT_PROJECT = 'demo-syntaxo';
 const DEFAULT_ORIGINS = ['http://127.0.0.1:8081', 'http://localhost:8081'];
 const MAX_BODY = 1024 * 1024;
+// The service's own limit on maps and arrays inside one another.
+const MAX_DEPTH = 20;
 const ALLOWED_HEADERS = [
   'authorization',
   'content-type',
@@ -81,6 +83,31 @@ function allowed(caller, relativePath) {
   if (caller.admin) return true;
   const segments = relativePath.split('/');
   return segments.length === 2 && segments[0] === 'users' && segments[1] === caller.uid;
+}
+
+const isMap = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** Checks a document's `fields` map and every value in it, as the service does before a write. */
+function checkFields(fields, where, depth = 1) {
+  if (!isMap(fields)) throw badRequest(`${where} must be a map of field names to values.`);
+  if (depth > MAX_DEPTH) throw badRequest(`${where} is nested deeper than ${MAX_DEPTH} levels of maps and arrays.`);
+  for (const [key, value] of Object.entries(fields)) checkValue(value, `${where}.${key}`, depth);
+}
+
+function checkValue(value, where, depth) {
+  if (!isMap(value)) throw badRequest(`The value of ${where} must be an object such as {"stringValue": "..."}.`);
+  if ('mapValue' in value) {
+    if (!isMap(value.mapValue)) throw badRequest(`The mapValue of ${where} must be an object.`);
+    if (value.mapValue.fields !== undefined) checkFields(value.mapValue.fields, where, depth + 1);
+  }
+  if ('arrayValue' in value) {
+    if (!isMap(value.arrayValue)) throw badRequest(`The arrayValue of ${where} must be an object.`);
+    const { values } = value.arrayValue;
+    if (values === undefined) return;
+    if (!Array.isArray(values)) throw badRequest(`The arrayValue of ${where} must hold a list of values.`);
+    if (depth + 1 > MAX_DEPTH) throw badRequest(`${where} is nested deeper than ${MAX_DEPTH} levels of maps and arrays.`);
+    values.forEach((item, i) => checkValue(item, `${where}[${i}]`, depth + 1));
+  }
 }
 
 /** Splits a field path ("a.b", "`odd key`.c") into its segments. */
@@ -179,14 +206,18 @@ function createFirestoreStandIn(options = {}) {
     }
     if (!Array.isArray(body.writes)) throw badRequest('"writes" must be a list.');
     // Check every write before applying any: a commit is all or nothing.
-    const planned = body.writes.map((write) => {
+    const planned = body.writes.map((write, index) => {
+      if (!isMap(write)) throw badRequest(`Write ${index} must be an object.`);
       for (const key of Object.keys(write)) {
         if (!['update', 'updateMask', 'delete', 'currentDocument'].includes(key)) {
           throw unserved(`A write with "${key}"`);
         }
       }
-      const name = write.update ? write.update.name : write.delete;
-      if (write.update && write.delete) throw badRequest('A write is either an update or a delete.');
+      if (write.update !== undefined && write.delete !== undefined) {
+        throw badRequest('A write is either an update or a delete.');
+      }
+      if (write.update !== undefined && !isMap(write.update)) throw badRequest(`The update of write ${index} must be a document.`);
+      const name = write.update !== undefined ? write.update.name : write.delete;
       const path = relativeName(name);
       if (!allowed(caller, path)) throw denied();
       const precondition = write.currentDocument;
@@ -195,6 +226,15 @@ function createFirestoreStandIn(options = {}) {
         const exists = documents.has(path);
         if (precondition.exists && !exists) throw new ApiError(404, 'NOT_FOUND', `No document to update: ${name}`);
         if (!precondition.exists && exists) throw new ApiError(409, 'ALREADY_EXISTS', `Document already exists: ${name}`);
+      }
+      if (write.update !== undefined && write.update.fields !== undefined) checkFields(write.update.fields, 'fields');
+      if (write.updateMask !== undefined) {
+        if (write.delete !== undefined) throw badRequest('A delete takes no update mask.');
+        if (!isMap(write.updateMask)) throw badRequest('"updateMask" must be an object with "fieldPaths".');
+        const { fieldPaths } = write.updateMask;
+        if (fieldPaths !== undefined && (!Array.isArray(fieldPaths) || !fieldPaths.every((p) => typeof p === 'string'))) {
+          throw badRequest('"updateMask.fieldPaths" must be a list of field paths.');
+        }
       }
       const mask = write.updateMask ? write.updateMask.fieldPaths || [] : null;
       return { write, path, mask: mask && mask.map(fieldPathSegments) };
@@ -229,14 +269,18 @@ function createFirestoreStandIn(options = {}) {
     return new Promise((resolve, reject) => {
       const chunks = [];
       let size = 0;
+      let tooLarge = false;
       req.on('data', (chunk) => {
+        if (tooLarge) return; // read on and drop: the reply must reach the client before the close
         size += chunk.length;
         if (size > MAX_BODY) {
-          reject(new ApiError(413, 'INVALID_ARGUMENT', 'Request body too large.'));
-          req.destroy();
+          tooLarge = true;
+          chunks.length = 0;
+          reject(new ApiError(413, 'INVALID_ARGUMENT', `Request body over ${MAX_BODY} bytes.`));
         } else chunks.push(chunk);
       });
       req.on('end', () => {
+        if (tooLarge) return;
         const text = Buffer.concat(chunks).toString('utf8');
         try {
           resolve(text ? JSON.parse(text) : {});
@@ -249,6 +293,8 @@ function createFirestoreStandIn(options = {}) {
   }
 
   function send(res, status, body) {
+    // A body too large is not read to its end: the connection closes after the reply.
+    if (status === 413) res.setHeader('Connection', 'close');
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(body));
   }
@@ -271,7 +317,12 @@ function createFirestoreStandIn(options = {}) {
     }
 
     const url = new URL(req.url, 'http://127.0.0.1');
-    const path = decodeURIComponent(url.pathname);
+    let path;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      throw badRequest(`The path "${url.pathname}" holds a percent-escape that does not decode.`);
+    }
     if (path === '/health' && req.method === 'GET') {
       send(res, 200, { status: 'ok', documents: documents.size });
       return;

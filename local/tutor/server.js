@@ -34,6 +34,7 @@ const FAULTS = {
   dropAfter: (v) => Number.isInteger(v) && v >= 0,
   endEventOnly: (v) => typeof v === 'boolean',
   failure: (v) => typeof v === 'string',
+  jsonFailure: (v) => typeof v === 'string',
   correctionNotJson: (v) => typeof v === 'boolean' || typeof v === 'string',
   slowFirstMs: (v) => Number.isInteger(v) && v >= 0,
   misspeltKey: (v) => typeof v === 'boolean',
@@ -286,6 +287,8 @@ function createTutorServer(options = {}) {
   }
 
   async function streamReply(request, response, { kind, prompt, language, pairs }, fault) {
+    // A failure answered as plain JSON with status 200, as some gateways reply to a stream request.
+    if (fault.jsonFailure !== undefined) return sendJson(response, 200, { success: false, message: fault.jsonFailure });
     const controller = new AbortController();
     response.on('close', () => controller.abort());
     request.socket.setNoDelay(true);

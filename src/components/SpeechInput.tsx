@@ -45,10 +45,15 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
     onSpeakRef.current = onSpeak;
   }, [onSpeak]);
   const owner = useRef<symbol | undefined>(undefined);
+  // Every start opens a session. Android posts an end event for the recognition that a focus
+  // stops, possibly after a new start: an end or error before its session's "start" belongs to
+  // an earlier one, and a reset only closes the session it was scheduled in.
+  const session = useRef({ id: 0, started: false });
 
-  // Timers are not cancelled: a reset still runs after a later start.
   const setInitState = useCallback((delay: number) => {
+    const scheduledIn = session.current.id;
     setTimeout(() => {
+      if (session.current.id !== scheduledIn) return;
       setVisible(false);
       setText(strings.speak);
     }, delay);
@@ -61,14 +66,21 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
     const takeOver = () => {
       stopAndClear();
       owner.current = installHandlers({
-        onStart: () => setVisible(true),
+        onStart: () => {
+          session.current.started = true;
+          setVisible(true);
+        },
         onPartial: (partial) => setText(partial || strings.speak),
         onFinal: (final) => {
           setText(final || strings.speak);
           onSpeakRef.current(final);
         },
-        onEnd: () => setInitState(resetDelays.end),
-        onError: () => setInitState(resetDelays.error),
+        onEnd: () => {
+          if (session.current.started) setInitState(resetDelays.end);
+        },
+        onError: () => {
+          if (session.current.started) setInitState(resetDelays.error);
+        },
       });
     };
     if (!navigation) {
@@ -109,6 +121,9 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
         showPermissionRequiredAlert();
         return;
       }
+      session.current = { id: session.current.id + 1, started: false };
+      // The earlier session's reset no longer restores the prompt: a new session starts with it.
+      setText(strings.speak);
       startRecognizer();
     } catch (error) {
       logger.log('on Speak error! ', error);

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { useDispatch, useSelector } from 'react-redux';
-import { persistReducer, persistStore } from 'redux-persist';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
 
 import { chatsReducer } from './chats';
 import { generalReducer } from './general';
+import { boundedTranscript, migrateSavedTree, PERSIST_VERSION } from './persistence';
 import { userReducer } from './user';
 
 export const rootReducer = combineReducers({
@@ -15,9 +16,13 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export const persistConfig = {
+export const persistConfig: PersistConfig<RootState> = {
   key: 'root',
   storage: AsyncStorage,
+  version: PERSIST_VERSION,
+  // Moves older saves forward and checks every slice against its shape.
+  migrate: migrateSavedTree,
+  transforms: [boundedTranscript],
   // The default 5 s restore timeout would keep Jest alive after a test.
   timeout: process.env.NODE_ENV === 'test' ? 0 : undefined,
 };
@@ -43,6 +48,7 @@ export type AppDispatch = AppStore['dispatch'];
 
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
 export const useAppSelector = useSelector.withTypes<RootState>();
+export const useAppStore = useStore.withTypes<AppStore>();
 
 export { logoutUser, saveChats, updateProps, updateUser } from './actions';
 export { selectChat } from './chats';

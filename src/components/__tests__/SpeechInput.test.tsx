@@ -181,7 +181,6 @@ describe('results', () => {
   it.each<[string, () => void]>([
     ['a final result without alternatives', () => recognizer.result(undefined, true)],
     ['a final result of empty text', () => recognizer.result('', true)],
-    ['no match', () => recognizer.emit('nomatch')],
   ])('%s hands empty text to the host', async (_, finish) => {
     await renderHosts();
     await startListening();

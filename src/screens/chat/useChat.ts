@@ -23,20 +23,39 @@ export function useChat() {
   const stream = useRef<StreamHandle | undefined>(undefined);
   // Counts answer requests; a request that is no longer the newest must not open its stream.
   const generation = useRef(0);
+  // A spoken message that arrives while an answer streams waits for that answer's end: sending
+  // it at once would close the answer half-written.
+  const streaming = useRef(false);
+  const heldMessage = useRef<string | undefined>(undefined);
 
   const closeStream = useCallback(() => {
     generation.current += 1;
+    streaming.current = false;
     stream.current?.close();
     stream.current = undefined;
   }, []);
 
   const renderMessage = useCallback((piece: string) => {
+    streaming.current = true;
     setIsTyping(false);
     setLoader(true);
     setChat((current) => appendPiece(current, piece));
   }, []);
 
-  const onFinish = useCallback(() => setLoader(false), []);
+  /** Adds the user's message, which the effect below then answers. */
+  const deliver = useCallback(async (text: string) => {
+    if (!(await checkNetworkConnection(true))) return;
+    setChat((current) => addUserMessage(current, text));
+    setValue('');
+  }, []);
+
+  const onFinish = useCallback(() => {
+    streaming.current = false;
+    setLoader(false);
+    const held = heldMessage.current;
+    heldMessage.current = undefined;
+    if (held !== undefined) void deliver(held);
+  }, [deliver]);
 
   const processResponse = useCallback(
     async (transcript: ChatEntry[]) => {
@@ -76,13 +95,18 @@ export function useChat() {
     async (spoken?: string) => {
       Keyboard.dismiss();
       const text = spoken || value;
-      if (!(await checkNetworkConnection(true))) return;
+      if (spoken && streaming.current) {
+        heldMessage.current = spoken;
+        return;
+      }
       // Only the empty text stays unsent; white space is a message like any other.
-      if (text === '') return;
-      setChat((current) => addUserMessage(current, text));
-      setValue('');
+      if (text === '') {
+        await checkNetworkConnection(true);
+        return;
+      }
+      await deliver(text);
     },
-    [value],
+    [deliver, value],
   );
 
   const clearAll = useCallback(() => {
@@ -90,6 +114,7 @@ export function useChat() {
     clearAlert(() => {
       setIsTyping(false);
       setValue('');
+      heldMessage.current = undefined;
       setChat([]);
       void dispatch(saveChats([]));
       closeStream();

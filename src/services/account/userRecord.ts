@@ -45,6 +45,20 @@ export function buildUserRecord(user: User, info?: AdditionalUserInfo | null): U
   return { ...own, ...(info ?? {}) };
 }
 
+/**
+ * The record as the user document takes it: a field without a value (null or undefined) is
+ * left out, also inside nested maps and the `providerData` entries.
+ */
+export function withoutEmptyFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.filter((item) => item != null).map(withoutEmptyFields);
+  if (value === null || typeof value !== 'object' || Object.getPrototypeOf(value) !== Object.prototype) return value;
+  const kept: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (field != null) kept[key] = withoutEmptyFields(field);
+  }
+  return kept;
+}
+
 /** Stores a record that has a `uid` on the device, replacing the stored one whole. */
 export function saveLocalData(record: UserRecord | null | undefined, dispatch: AppDispatch): void {
   if (!record?.uid) return;
@@ -73,7 +87,7 @@ export async function saveDataToFirestore(
   if (!record?.uid) return;
   void dispatch(updateUser(record));
   try {
-    await setDoc(userDocument(record.uid), { ...record }, { merge: true });
+    await setDoc(userDocument(record.uid), withoutEmptyFields(record) as UserRecord, { merge: true });
   } catch (error) {
     logger.warn('Error in saveDataToFirestore:', (error as Error).message);
   }

@@ -52,8 +52,9 @@ export function installHandlers(handlers: RecognizerHandlers): symbol {
       if (event?.isFinal) handlers.onFinal(firstTranscript(event));
       else handlers.onPartial(firstTranscript(event));
     }),
-    // Android reports a final result without words this way.
-    ExpoSpeechRecognitionModule.addListener('nomatch', () => handlers.onFinal('')),
+    // No match is a failed recognition (Android sends it before its error, iOS for a failed
+    // retry): the host's text stays as it is.
+    ExpoSpeechRecognitionModule.addListener('nomatch', () => handlers.onError()),
     ExpoSpeechRecognitionModule.addListener('end', () => handlers.onEnd()),
     ExpoSpeechRecognitionModule.addListener('error', () => handlers.onError()),
   ];

@@ -31,7 +31,48 @@ export type FlagSetter = (value: boolean) => void;
 /** Gets every message of an answer stream, the last one included, with the caller's value. */
 export type PayloadCallback<PassThrough> = (payload: StreamPayload, passThrough: PassThrough) => void;
 
-type StreamEvent = 'open' | 'message' | 'error' | 'end';
+type StreamEvent = 'open' | 'message' | 'error' | 'end' | 'done';
+
+const isEventStream = (contentType: string | null) => /^\s*text\/event-stream\b/i.test(contentType ?? '');
+
+/** The `message` of a JSON failure reply, or its text as it came. */
+function failureMessage(text: string): string {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object' && typeof (parsed as { message?: unknown }).message === 'string') {
+      return (parsed as { message: string }).message;
+    }
+  } catch {
+    // not JSON: the text itself says what went wrong
+  }
+  return text;
+}
+
+/**
+ * The stream client says nothing when a reply finishes cleanly (with `pollingInterval: 0` it
+ * just stops), nor when a 200 reply is not an event stream at all. Once the request has
+ * loaded, after the client has handled its last chunk, this sends "done" for the first and
+ * "error" with the reply's message for the second.
+ */
+class EndingEventSource extends EventSource<'end' | 'done'> {
+  open() {
+    super.open();
+    const xhr = (this as unknown as { _xhr?: XMLHttpRequest })._xhr;
+    xhr?.addEventListener('load', () => {
+      if (xhr.status < 200 || xhr.status >= 400) return; // the client has reported it
+      if (isEventStream(xhr.getResponseHeader('Content-Type'))) {
+        this.dispatch('done', { type: 'done', data: null, lastEventId: null, url: '' });
+      } else {
+        this.dispatch('error', {
+          type: 'error',
+          message: failureMessage(xhr.responseText ?? ''),
+          xhrStatus: xhr.status,
+          xhrState: xhr.readyState,
+        });
+      }
+    });
+  }
+}
 
 /** The text of a message: `response` when present and not empty, else `reponse`. */
 export function payloadText(payload: StreamPayload): string {
@@ -57,7 +98,7 @@ function withoutAddress(event: unknown): unknown {
 }
 
 function openStream(address: string, body: string, sessionId: string) {
-  const source = new EventSource<'end'>(address, {
+  const source = new EndingEventSource(address, {
     method: 'POST',
     headers: sessionHeaders(sessionId),
     body,
@@ -127,12 +168,15 @@ export async function chatAnswer(
       onFinish();
     });
     on('open', () => logger.log('Connection opened'));
-    on('end', () => {
+    const onEnd = () => {
       logger.log('Connection closed');
       setTyping(false);
       handle.close();
       onFinish();
-    });
+    };
+    on('end', onEnd);
+    // A reply that finished without an end message or "end" event has ended all the same.
+    on('done', onEnd);
     return handle;
   } catch (error) {
     logger.error('Error in catch in chatAnswer API:', error);
@@ -184,12 +228,14 @@ export async function getAnswer<PassThrough>(
       setBusy(false);
     });
     on('open', () => logger.log('Connection opened'));
-    on('end', () => {
+    const onEnd = () => {
       logger.log('Connection closed');
       setAudioWait(false);
       setBusy(false);
       stream.handle.close();
-    });
+    };
+    on('end', onEnd);
+    on('done', onEnd);
     return handle;
   } catch (error) {
     logger.error('Error in catch in getAnswer API:', error);

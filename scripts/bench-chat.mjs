@@ -1,0 +1,153 @@
+// How much later each piece of a chat answer reaches the screen than the same piece reaches a
+// bare fetch() stream in another page of the same browser, with and without a long stored
+// conversation. Needs the web export in dist/ and the stand-ins running with TUTOR_TEST_CONTROL=1
+// (`npm run bench` sets both up). A benchmark that prints figures; it asserts nothing.
+import { APP_URL, getStarted, openBrowser } from '../e2e/support/browser.mjs';
+import { serveDist } from '../e2e/support/server.mjs';
+import { control, TUTOR } from '../e2e/support/tutor.mjs';
+
+const dist = process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname;
+const QUESTION =
+  'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+
+/** A stored tree with `size` characters of earlier conversation, as the app saves it. */
+function savedTree(size) {
+  const chat = [];
+  const line = 'Seed line about the genitive: evin kapısı, okulun bahçesi, Ayşe\'nin kitabı. ';
+  for (let i = 0, total = 0; total < size; i += 1) {
+    const message = `${i} ${line.repeat(25)}`;
+    chat.push({ sender: i % 2 === 1, message });
+    total += message.length;
+  }
+  const tree = {
+    user: JSON.stringify({ user: undefined }),
+    chats: JSON.stringify({ chat }),
+    general: JSON.stringify({ isMute: true, isFemale: false }),
+    _persist: JSON.stringify({ version: 1, rehydrated: true }),
+  };
+  return JSON.stringify(tree);
+}
+
+const normal = (text) => text.replace(/[^\p{L}\p{N}]/gu, '').length;
+
+function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+/** In the reference page: a bare fetch() of the same stream, with the arrival time of each piece. */
+async function bareFetch([url, body]) {
+  const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const pieces = [];
+  let buffer = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    const at = performance.timeOrigin + performance.now();
+    buffer += decoder.decode(value, { stream: true });
+    let cut;
+    while ((cut = buffer.indexOf('\n\n')) >= 0) {
+      const event = buffer.slice(0, cut);
+      buffer = buffer.slice(cut + 2);
+      const data = event.split('\n').find((l) => l.startsWith('data:'))?.slice(5).trim();
+      try {
+        const text = JSON.parse(data ?? '').response;
+        if (typeof text === 'string') pieces.push({ at, text });
+      } catch {
+        // the "end" event's data
+      }
+    }
+  }
+  return pieces;
+}
+
+/** In the app's page: when the newest answer's text grows, and to how much. */
+function watchAnswer() {
+  const seen = [];
+  const measure = () => {
+    let longest = 0;
+    for (const bubble of document.querySelectorAll('[data-testid="chat-bubble-assistant"]')) {
+      const text = bubble.innerText;
+      if (!text.startsWith('Offline demo')) continue;
+      longest = Math.max(longest, text.replace(/[^\p{L}\p{N}]/gu, '').length);
+    }
+    if (longest > (seen[seen.length - 1]?.length ?? 0)) seen.push({ at: performance.timeOrigin + performance.now(), length: longest });
+  };
+  new MutationObserver(measure).observe(document.body, { subtree: true, childList: true, characterData: true });
+  window.__answerSeen = seen;
+}
+
+async function measure(browser, reference, storedSize) {
+  const { page } = browser;
+  await page.goto(APP_URL, { waitUntil: 'commit' });
+  await page.evaluate((tree) => {
+    localStorage.clear();
+    if (tree) localStorage.setItem('persist:root', tree);
+  }, storedSize ? savedTree(storedSize) : '');
+  await getStarted(page);
+  await page.getByTestId('tab-AI').click();
+  await page.getByTestId('chat-screen').waitFor();
+  await control('DELETE', 'log');
+  await page.evaluate(watchAnswer);
+
+  // The app's request starts the reference stream of the same question.
+  let referenceRun;
+  const onRequest = (request) => {
+    if (referenceRun || !request.url().includes('stream=true')) return;
+    referenceRun = reference.evaluate(bareFetch, [request.url(), request.postData()]);
+  };
+  page.on('request', onRequest);
+  await page.getByTestId('chat-input').fill(QUESTION);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByTestId('chat-loader').waitFor({ timeout: 30000 });
+  await page.getByTestId('chat-loader').waitFor({ state: 'detached', timeout: 60000 });
+  page.off('request', onRequest);
+  const pieces = await referenceRun;
+  const seen = await page.evaluate(() => window.__answerSeen);
+
+  // Both streams are paced from their own arrival at the service: line them up by that.
+  const [app, ref] = (await control('GET', 'log')).requests.filter((r) => r.kind === 'chat');
+  const skew = Date.parse(ref.time) - Date.parse(app.time);
+  const lags = [];
+  let text = '';
+  for (const piece of pieces) {
+    const before = normal(text);
+    text += piece.text;
+    const length = normal(text);
+    if (length === before) continue;
+    const shown = seen.find((s) => s.length >= length);
+    if (shown) lags.push(shown.at - (piece.at - skew));
+  }
+  return { lags, pieces: pieces.length, shown: seen.length };
+}
+
+const server = await serveDist(dist, 8081);
+const browser = await openBrowser();
+const reference = await browser.context.newPage();
+await reference.goto(`${TUTOR}/legal/privacy.html`);
+try {
+  console.log('');
+  console.log(`Chat: delay from a bare fetch() stream to the screen, per piece (${RUNS} answers each)`);
+  console.log('stored conversation | pieces | median   | 90th pct | max');
+  for (const storedSize of [0, 1_000_000]) {
+    const lags = [];
+    let pieces = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      const result = await measure(browser, reference, storedSize);
+      lags.push(...result.lags);
+      pieces += result.pieces;
+    }
+    const ms = (v) => `${v.toFixed(1)} ms`.padEnd(8);
+    const label = storedSize ? `${(storedSize / 1e6).toFixed(1)} MB of text` : 'none';
+    console.log(
+      `${label.padEnd(19)} | ${String(pieces).padEnd(6)} | ${ms(percentile(lags, 50))} | ${ms(percentile(lags, 90))} | ${ms(Math.max(...lags))}`,
+    );
+  }
+  console.log('');
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -1,0 +1,94 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createAppStore, saveChats, updateProps } from '..';
+import { PERSIST_VERSION } from '../persistence';
+
+type Created = ReturnType<typeof createAppStore>;
+
+async function startApp(): Promise<Created> {
+  const created = createAppStore();
+  await new Promise<void>((resolve) => {
+    const check = () => created.persistor.getState().bootstrapped && resolve();
+    created.persistor.subscribe(check);
+    check();
+  });
+  return created;
+}
+
+async function closeApp({ persistor }: Created) {
+  await persistor.flush();
+  persistor.pause();
+}
+
+const stateOf = ({ store }: Created) => {
+  const { user, chats, general } = store.getState();
+  return { user, chats, general };
+};
+
+const record = { uid: 'u1', email: 'a@b.co', isAnonymous: false, appUsage: 42, metadata: { creationTime: 1 } };
+const chat = [
+  { sender: false, message: 'Merhaba!' },
+  { sender: true, message: 'Selam' },
+];
+const good = { user: { user: record }, chats: { chat }, general: { isMute: false, isFemale: true } };
+const initial = {
+  user: { user: undefined },
+  chats: { chat: [] },
+  general: { isMute: true, isFemale: false },
+};
+
+/** Stores a tree the way redux-persist writes it: every slice as JSON inside the tree's JSON. */
+async function save(slices: Record<string, unknown>, version: number | undefined = PERSIST_VERSION) {
+  const tree: Record<string, string> = {};
+  for (const [key, value] of Object.entries(slices)) tree[key] = JSON.stringify(value);
+  tree._persist = JSON.stringify({ version, rehydrated: true });
+  await AsyncStorage.setItem('persist:root', JSON.stringify(tree));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+// Each damaged save, and what a start makes of it: a slice that does not fit starts from its
+// initial values, the transcript keeps its valid entries, the other slices are kept.
+it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+  ['a user slice that is null', { ...good, user: null }, { user: initial.user }],
+  ['a user record that is a string', { ...good, user: { user: 'u1' } }, { user: initial.user }],
+  ['a uid that is a number', { ...good, user: { user: { ...record, uid: 7 } } }, { user: initial.user }],
+  ['a usage total that is text', { ...good, user: { user: { ...record, appUsage: '42' } } }, { user: initial.user }],
+  ['a transcript slice that is null', { ...good, chats: null }, { chats: initial.chats }],
+  ['a transcript that is an object', { ...good, chats: { chat: { 0: chat[0] } } }, { chats: initial.chats }],
+  [
+    'transcript entries that are null or of the wrong shape',
+    { ...good, chats: { chat: [null, chat[0], { sender: 'yes', message: 'x' }, { sender: true }, 5, chat[1]] } },
+    { chats: { chat } },
+  ],
+  ['a voice slice that is null', { ...good, general: null }, { general: initial.general }],
+  ['a mute flag that is text', { ...good, general: { isMute: 'false', isFemale: true } }, { general: initial.general }],
+  ['a voice slice that is an array', { ...good, general: [false, true] }, { general: initial.general }],
+  ['a voice slice that lacks a flag', { ...good, general: { isFemale: true } }, { general: { isMute: true, isFemale: true } }],
+  ['every slice damaged at once', { user: 3, chats: 'x', general: null }, initial],
+])('a save with %s starts without a crash', async (_, saved, changed) => {
+  await save(saved);
+  const app = await startApp();
+  expect(stateOf(app)).toEqual({ ...good, ...changed });
+  // The repaired tree is what the next start finds.
+  app.store.dispatch(updateProps({}));
+  await closeApp(app);
+  const again = await startApp();
+  expect(stateOf(again)).toEqual({ ...good, ...changed });
+  await closeApp(again);
+});
+
+it('moves a save from before the tree had a version forward, keeping every slice', async () => {
+  await save(good, undefined);
+  const app = await startApp();
+  expect(stateOf(app)).toEqual(good);
+  app.store.dispatch(saveChats([...chat, { sender: true, message: 'Nasılsın?' }]));
+  await closeApp(app);
+  const stored = JSON.parse((await AsyncStorage.getItem('persist:root')) ?? '{}');
+  expect(JSON.parse(stored._persist).version).toBe(PERSIST_VERSION);
+});

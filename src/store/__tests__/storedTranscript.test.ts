@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createAppStore, saveChats, updateUser, type ChatEntry } from '..';
+import { STORED_TRANSCRIPT_BYTES } from '../persistence';
+
+type Created = ReturnType<typeof createAppStore>;
+
+async function startApp(): Promise<Created> {
+  const created = createAppStore();
+  await new Promise<void>((resolve) => {
+    const check = () => created.persistor.getState().bootstrapped && resolve();
+    created.persistor.subscribe(check);
+    check();
+  });
+  return created;
+}
+
+async function closeApp({ persistor }: Created) {
+  await persistor.flush();
+  persistor.pause();
+}
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+
+/** A long conversation, newest first; the text has what grows when stored: quotes, line breaks, Turkish letters. */
+function conversation(entries: number, size: number): ChatEntry[] {
+  const line = 'Çocuklar "evde" mi?\nHayır, bahçedeler; ağaçların altında oynuyorlar. ';
+  return Array.from({ length: entries }, (_, i) => ({
+    sender: i % 2 === 1,
+    message: `${i}: ${line.repeat(Math.ceil(size / line.length))}`.slice(0, size),
+  }));
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+it.each([
+  ['a conversation well past the bound', conversation(400, 6_000)],
+  ['short messages after one very long reply', [...conversation(20, 200), ...conversation(1, 3_000_000)]],
+])('%s is stored as its newest entries, which a restart reads back', async (_, chat) => {
+  const first = await startApp();
+  const record = { uid: 'u1', email: 'a@b.co', isAnonymous: false, appUsage: 42 };
+  first.store.dispatch(updateUser(record));
+  first.store.dispatch(saveChats(chat));
+  // The open screen keeps the whole of it.
+  expect(first.store.getState().chats.chat).toHaveLength(chat.length);
+  await closeApp(first);
+
+  const stored = (await AsyncStorage.getItem('persist:root')) ?? '';
+  // Well under the 2 MB a value can have and still be read back on Android.
+  expect(utf8Bytes(stored)).toBeLessThanOrEqual(STORED_TRANSCRIPT_BYTES + 10_000);
+
+  const second = await startApp();
+  const restored = second.store.getState().chats.chat;
+  expect(second.store.getState().user.user).toEqual(record);
+  // The newest entries, in order, as many as fit.
+  expect(restored.length).toBeGreaterThanOrEqual(20);
+  expect(restored).toEqual(chat.slice(0, restored.length));
+  const next = chat[restored.length];
+  if (next) expect(utf8Bytes(stored) + utf8Bytes(JSON.stringify(JSON.stringify(next)))).toBeGreaterThan(STORED_TRANSCRIPT_BYTES);
+  await closeApp(second);
+});
+
+it('stores a conversation within the bound whole', async () => {
+  const chat = conversation(100, 2_000);
+  const first = await startApp();
+  first.store.dispatch(saveChats(chat));
+  await closeApp(first);
+  const second = await startApp();
+  expect(second.store.getState().chats.chat).toEqual(chat);
+  await closeApp(second);
+});
