@@ -136,7 +136,8 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
   assert.equal(await userBubbles(page).count(), 3);
   assert.equal(await assistantBubbles(page).count(), 3);
   const newest = assistantBubbles(page).first();
-  const heading = newest.getByText('Plural Suffix (-lAr)', { exact: true });
+  // The title heads the reply; the closing line names it again in bold.
+  const heading = newest.getByText('Plural Suffix (-lAr)', { exact: true }).first();
   assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontSize), '21px');
   assert.ok(!(await newest.innerText()).includes('**'));
   const [lastUser, lastAnswer] = await Promise.all([

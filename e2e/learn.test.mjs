@@ -179,7 +179,8 @@ test('from a question to the third answer of a Dive Deeper chain, with voice on'
   assert.ok(queryOf(first).token.length > 0 && queryOf(first).fuid.length > 0, 'the guest token and uid');
 
   // Heading and bold text as formatted, the marks gone from the screen.
-  const heading = answerText(page).getByText('Vowel Harmony: Two-Way (e, a)', { exact: true });
+  // The title heads the answer; the closing line names it again in bold.
+  const heading = answerText(page).getByText('Vowel Harmony: Two-Way (e, a)', { exact: true }).first();
   assert.equal(await heading.evaluate((el) => getComputedStyle(el).fontSize), '21px');
   const bold = answerText(page).getByText('Offline demo:', { exact: true });
   assert.match(await bold.evaluate((el) => getComputedStyle(el).fontFamily), /^"?Bold"?$/);
