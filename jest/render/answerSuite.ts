@@ -32,14 +32,14 @@ export interface AnswerSuite {
 export function setUpAnswerSuite(): AnswerSuite {
   let standIn: StandIn | undefined;
   let harness: Harness | undefined;
-  let auth: typeof import('../../src/services/account').auth | undefined;
+  let auth: typeof import('../../src/services/account/firebase').auth | undefined;
   beforeAll(async () => {
     installDeviceXhr();
     // Pieces 15 ms apart: an answer takes about half a second, so it can be left mid-stream.
     standIn = await startStandIn({ pieceDelayMs: 15 });
     process.env.EXPO_PUBLIC_TUTOR_HOST = standIn.host;
     harness = require('./answerStack') as Harness;
-    auth = (require('../../src/services/account') as typeof import('../../src/services/account')).auth;
+    auth = (require('../../src/services/account/firebase') as typeof import('../../src/services/account/firebase')).auth;
   });
   beforeEach(async () => {
     // Every screen starts from an empty device store, as on a new installation.

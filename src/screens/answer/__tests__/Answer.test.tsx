@@ -43,7 +43,7 @@ describe('the answer request', () => {
   });
 
   it('sends empty token and fuid with nobody signed in, which the service refuses', async () => {
-    const { auth } = require('../../../services/account') as typeof import('../../../services/account');
+    const { auth } = require('../../../services/account/firebase') as typeof import('../../../services/account/firebase');
     jest.replaceProperty(auth, 'currentUser', null);
     await suite.harness.renderAnswer(Q, { user: null });
     await waitFor(async () => expect(await answers()).toHaveLength(1));
