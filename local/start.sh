@@ -36,7 +36,7 @@ if [ -f "$here/partner/server.js" ]; then
   start partner "http://127.0.0.1:8790/health" node "$here/partner/server.js"
 fi
 if [ -f "$here/firestore/server.js" ]; then
-  start firestore "http://127.0.0.1:8080/health" node "$here/firestore/server.js"
+  start firestore "http://127.0.0.1:8080/health" node "$here/firestore-for-web.js"
 fi
 firebase="$here/../firebase"
 if [ -x "$firebase/start-emulators.sh" ]; then
