@@ -12,7 +12,7 @@ const AUTH = `http://127.0.0.1:9099`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const OOPS = 'Oops! That email or password doesn\u2019t match. Please try again.';
 
-const students = JSON.parse(readFileSync(new URL('../local/tutor/students.json', import.meta.url), 'utf8'));
+const students = JSON.parse(readFileSync(new URL('../local/partner/students.json', import.meta.url), 'utf8'));
 const accepted = students.students.find((student) => student.data);
 const refused = students.students.find((student) => student.refusal);
 

@@ -11,7 +11,7 @@ import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf } from './support
 import { waitUntil } from './support/wait.mjs';
 
 const require = createRequire(import.meta.url);
-const { createOfflineEngine } = require('../local/tutor/engines/offline.js');
+const { createOfflineEngine } = require('../firebase/functions/tutor/offline/index.js');
 
 const LEAD = 'In Turkish grammar, ';
 

@@ -32,21 +32,28 @@ start() {
   return 1
 }
 
-if [ -f "$here/tutor/server.js" ]; then
-  start tutor "http://127.0.0.1:8790/health" node "$here/tutor/server.js"
+if [ -f "$here/partner/server.js" ]; then
+  start partner "http://127.0.0.1:8790/health" node "$here/partner/server.js"
 fi
 if [ -f "$here/firestore/server.js" ]; then
-  start firestore "http://127.0.0.1:8080/health" node "$here/firestore/server.js"
+  start firestore "http://127.0.0.1:8080/health" node "$here/firestore-for-web.js"
 fi
-if [ -x "$here/firebase/start-emulators.sh" ]; then
-  start emulators "http://127.0.0.1:9099/" "$here/firebase/start-emulators.sh"
-  # The Functions emulator answers well before "clearData" is loaded; wait for the function itself.
-  clear_data="http://127.0.0.1:5001/demo-syntaxo/us-central1/clearData"
-  for _ in $(seq 1 240); do
-    code=$(curl -s -o /dev/null -w '%{http_code}' --max-time 2 -X POST -H 'content-type: application/json' \
-      -d '{"data":{}}' "$clear_data" || true)
-    case "$code" in 000|404) sleep 0.5 ;; *) echo "clearData up"; break ;; esac
-  done
+firebase="$here/../firebase"
+if [ -x "$firebase/start-emulators.sh" ]; then
+  start emulators "http://127.0.0.1:9099/" "$firebase/start-emulators.sh"
+  # The Functions emulator answers well before the functions are loaded; wait for each of them.
+  functions="http://127.0.0.1:5001/demo-syntaxo/us-central1"
+  wait_for() {
+    local name="$1"; shift
+    for _ in $(seq 1 240); do
+      code=$(curl -s -o /dev/null -w '%{http_code}' --max-time 2 "$@" || true)
+      case "$code" in 000|404) sleep 0.5 ;; *) echo "$name up"; return 0 ;; esac
+    done
+    echo "$name did not come up; the emulators' log:" >&2; cat "$logs/emulators.log" >&2; return 1
+  }
+  wait_for clearData -X POST -H 'content-type: application/json' -d '{"data":{}}' "$functions/clearData"
+  wait_for tutor "$functions/tutor/health"
+  wait_for hosting "http://127.0.0.1:5000/api/Syntaxo/health"
 fi
 
 echo "stand-ins ready"

@@ -1,12 +1,10 @@
 // How much later each piece of a chat answer reaches the screen than the same piece reaches a
 // bare fetch() stream in another page of the same browser, with and without a long stored
-// conversation. Needs the web export in dist/ and the stand-ins running with TUTOR_TEST_CONTROL=1
+// conversation. Needs the web export in dist/ served by the Hosting emulator and the stand-ins running with TUTOR_TEST_CONTROL=1
 // (`npm run bench` sets both up). A benchmark that prints figures; it asserts nothing.
 import { APP_URL, getStarted, openBrowser } from '../e2e/support/browser.mjs';
-import { serveDist } from '../e2e/support/server.mjs';
-import { control, TUTOR } from '../e2e/support/tutor.mjs';
+import { control } from '../e2e/support/tutor.mjs';
 
-const dist = process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname;
 const QUESTION =
   'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -124,10 +122,10 @@ async function measure(browser, reference, storedSize) {
   return { lags, pieces: pieces.length, shown: seen.length };
 }
 
-const server = await serveDist(dist, 8081);
 const browser = await openBrowser();
 const reference = await browser.context.newPage();
-await reference.goto(`${TUTOR}/legal/privacy.html`);
+// The web export and its tutor share the Hosting origin, so the bare fetch() needs no CORS.
+await reference.goto(APP_URL, { waitUntil: 'commit' });
 try {
   console.log('');
   console.log(`Chat: delay from a bare fetch() stream to the screen, per piece (${RUNS} answers each)`);
@@ -149,5 +147,4 @@ try {
   console.log('');
 } finally {
   await browser.close();
-  server.close();
 }

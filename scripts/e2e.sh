@@ -8,7 +8,7 @@ exec 9>/tmp/syntaxo-e2e.lock
 flock 9
 # shellcheck source=/dev/null
 . scripts/expo-env.sh
-npx expo export --platform web --output-dir dist >/tmp/syntaxo-export.log 2>&1 || { cat /tmp/syntaxo-export.log; exit 1; }
-# The tutor stand-in's request log and fault switches, for the tests only.
+bash scripts/build-web.sh
+# The tutor function's request log and fault switches, for the tests only (emulator only).
 export TUTOR_TEST_CONTROL=1
 bash local/start.sh --then node e2e/run.mjs "$@"

@@ -10,10 +10,9 @@ if ! cmp -s package-lock.json node_modules/.installed-lock.json 2>/dev/null; the
   cp package-lock.json node_modules/.installed-lock.json
 fi
 
-# The local account service's own packages.
-if [ -f local/firebase/install.sh ]; then
-  bash local/firebase/install.sh
-fi
+# The backend's own packages (emulators, functions) and the functions' copy of the topic library.
+bash firebase/install.sh
+node firebase/sync-library.js
 
 apt_install() {
   if [ "$(id -u)" != 0 ]; then
@@ -29,5 +28,5 @@ apt_install() {
 if [ "${1:-}" = "--test" ]; then
   command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1 || apt_install chromium
 fi
-# Spoken answers use espeak-ng when it is there; without it the tutor stand-in makes a tone.
+# Spoken answers use espeak-ng when it is there; without it the tutor function makes a tone.
 command -v espeak-ng >/dev/null 2>&1 || apt_install espeak-ng || echo "espeak-ng not installed; spoken answers will be tones."

@@ -4,7 +4,8 @@
 // on any port or another deployment of the service.
 const { request } = require('./http');
 
-const DEFAULT_TUTOR_ORIGIN = process.env.TUTOR_ORIGIN || 'http://127.0.0.1:8790';
+// The tutor function's own address in the Functions emulator (test controls are not behind Hosting).
+const DEFAULT_TUTOR_ORIGIN = process.env.TUTOR_ORIGIN || 'http://127.0.0.1:5001/demo-syntaxo/us-central1/tutor';
 
 function tutorControl(origin = DEFAULT_TUTOR_ORIGIN) {
   const base = origin.replace(/\/+$/, '');

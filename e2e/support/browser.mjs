@@ -5,7 +5,8 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+// The web export as the Hosting emulator serves it, with the tutor rewrite on the same origin.
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:5000';
 export const ARTIFACTS = new URL('../artifacts/', import.meta.url).pathname;
 
 function chromiumPath() {

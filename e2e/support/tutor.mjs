@@ -1,4 +1,5 @@
-// The tutor stand-in's test controls (request log, fault switches), on for test runs only.
+// The tutor function's test controls (request log, fault switches), on for test runs only, at
+// the function's own address in the emulator.
 import { DEFAULT_TUTOR_ORIGIN, promptOf, queryOf, tutorControl } from '../../test-support/tutorControl.js';
 
 export const TUTOR = DEFAULT_TUTOR_ORIGIN;

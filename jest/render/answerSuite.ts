@@ -7,7 +7,7 @@ import Toast from 'react-native-toast-message';
 
 import { players, resetFakeAudio, type FakePlayer } from '../fakes/expoAudio';
 import { abortAllDeviceRequests, installDeviceXhr } from '../network/deviceNetwork';
-import { startStandIn, type LoggedRequest, type StandIn } from '../standIns/tutor';
+import { startStandIn, testToken, type LoggedRequest, type StandIn } from '../standIns/tutor';
 
 type Harness = typeof import('./answerStack');
 
@@ -32,12 +32,14 @@ export interface AnswerSuite {
 export function setUpAnswerSuite(): AnswerSuite {
   let standIn: StandIn | undefined;
   let harness: Harness | undefined;
+  let auth: typeof import('../../src/services/account/firebase').auth | undefined;
   beforeAll(async () => {
     installDeviceXhr();
     // Pieces 15 ms apart: an answer takes about half a second, so it can be left mid-stream.
     standIn = await startStandIn({ pieceDelayMs: 15 });
     process.env.EXPO_PUBLIC_TUTOR_HOST = standIn.host;
     harness = require('./answerStack') as Harness;
+    auth = (require('../../src/services/account/firebase') as typeof import('../../src/services/account/firebase')).auth;
   });
   beforeEach(async () => {
     // Every screen starts from an empty device store, as on a new installation.
@@ -45,6 +47,9 @@ export function setUpAnswerSuite(): AnswerSuite {
     await suite.standIn.reset();
     resetFakeAudio();
     jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    // The Firebase SDK's edge: a guest is signed in, with a token the tutor takes.
+    const guest = { uid: 'uid-7', getIdToken: async () => testToken('uid-7') };
+    jest.replaceProperty(auth!, 'currentUser', guest as never);
   });
   afterEach(() => jest.restoreAllMocks());
   afterAll(async () => {

@@ -1,10 +1,33 @@
 /**
- * Starts the local tutor stand-in on a free loopback port for one test file and talks to its
- * test-control endpoints (request log, fault switches) with the client the browser tests use.
+ * Runs the tutor function's request handler on a free loopback port for one test file and talks
+ * to its test-control endpoints (request log, fault switches) with the client the browser tests
+ * use. Only the identity check is faked, at the Firebase edge: a token naming an account in its
+ * claims is valid.
  */
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 
-import { createTutorServer, type TutorServerOptions } from '../../local/tutor/server';
+const { createTutorHandler } = require('../../firebase/functions/tutor/handler');
+const { createTestControl, fingerprint } = require('../../firebase/functions/tutor/testControl');
+const { createSpeech } = require('../../firebase/functions/tutor/speech');
+const { createRateLimiter } = require('../../firebase/functions/tutor/limits');
+
+export interface TutorServerOptions {
+  /** Pause between the offline tutor's pieces (default 2 ms). */
+  pieceDelayMs?: number;
+}
+
+/** How the request log shows a sent token: a fingerprint, or nothing for an empty one. */
+export function shownToken(token: string): string {
+  return token ? (fingerprint(token) as string) : '';
+}
+
+/** A token the fake verifier takes, for the account `uid`. */
+export function testToken(uid = 'uid-1'): string {
+  return `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify({ sub: uid })).toString('base64url')}.sig`;
+}
 
 const { tutorControl } = require('../../test-support/tutorControl') as {
   tutorControl(origin: string): {
@@ -14,8 +37,8 @@ const { tutorControl } = require('../../test-support/tutorControl') as {
   };
 };
 
-/** The stand-in's offline engine, for tests that compute the replies it gives. */
-export const { createOfflineEngine } = require('../../local/tutor/engines/offline') as {
+/** The tutor's offline engine, for tests that compute the replies it gives. */
+export const { createOfflineEngine } = require('../../firebase/functions/tutor/offline') as {
   createOfflineEngine(): {
     stream(request: { kind: string; prompt: string }): AsyncIterable<string>;
     followUps(request: { prompt: string; count: number }): Promise<string[]>;
@@ -83,8 +106,35 @@ export function call(
 }
 
 export async function startStandIn(options: TutorServerOptions = {}): Promise<StandIn> {
-  const server = createTutorServer({ testControl: true, pieceDelayMs: 2, speech: 'tone', ...options });
-  const { origin } = await server.listen(0, '127.0.0.1');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tutor-stand-in-'));
+  const engine = createOfflineEngine();
+  const limiter = createRateLimiter({ burst: 100000, perMinute: 100000 });
+  const handler = createTutorHandler({
+    testControl: createTestControl({ dir }),
+    speech: createSpeech({ mode: 'tone' }),
+    allowedOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+    pieceDelayMs: options.pieceDelayMs ?? 2,
+    verify: async (token: string) => {
+      const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString() || 'null');
+      if (!claims?.sub) throw new Error('auth/argument-error');
+      return { uid: claims.sub };
+    },
+    audioKey: () => 'stand-in-audio-key',
+    engine: () => engine,
+    limiter: () => limiter,
+    publicBase: (request: http.IncomingMessage) => `http://${request.headers.host}/api/Syntaxo/`,
+  });
+  // The Functions runtime reads the body before the handler runs; so does this.
+  const server = http.createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      (request as http.IncomingMessage & { rawBody?: Buffer }).rawBody = Buffer.concat(chunks);
+      handler(request, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
   const controls = tutorControl(origin);
   return {
     origin,
@@ -92,6 +142,13 @@ export async function startStandIn(options: TutorServerOptions = {}): Promise<St
     requests: (kind) => controls.requests(kind),
     setFaults: (faults) => controls.setFaults(faults),
     reset: () => controls.reset(),
-    close: () => server.close(),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => {
+          fs.rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+      }),
   };
 }

@@ -1,6 +1,7 @@
 /**
  * Build settings. Expo inlines `EXPO_PUBLIC_*` variables at build time, so each one must be
- * read with its literal name. The defaults point at the local stand-ins (`local/start.sh`).
+ * read with its literal name. The defaults point at the local emulators and stand-ins
+ * (`local/start.sh`): the tutor function behind the Hosting emulator's rewrite, as in production.
  */
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value;
@@ -9,7 +10,7 @@ function setting(value: string | undefined, fallback: string): string {
 const LOCAL = '127.0.0.1';
 
 /** Base address of the tutor service; always ends in "/api/Syntaxo/". */
-export const HOST = setting(process.env.EXPO_PUBLIC_TUTOR_HOST, `http://${LOCAL}:8790/api/Syntaxo/`);
+export const HOST = setting(process.env.EXPO_PUBLIC_TUTOR_HOST, `http://${LOCAL}:5000/api/Syntaxo/`);
 
 /** The partner service's sign-in endpoint ("auth.php"). */
 export const partnerAuthUrl = setting(

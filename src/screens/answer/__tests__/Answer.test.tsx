@@ -5,7 +5,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LEAD, press, promptOf, Q, queryOf, toasts, setUpAnswerSuite } from '../../../../jest/render/answerSuite';
-import { createOfflineEngine } from '../../../../jest/standIns/tutor';
+import { createOfflineEngine, shownToken, testToken } from '../../../../jest/standIns/tutor';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
@@ -42,11 +42,14 @@ describe('the answer request', () => {
     expect(screen.getByTestId('answer-question')).toHaveTextContent(Q);
   });
 
-  it('sends empty token and fuid without a user record, and still answers', async () => {
+  it('sends empty token and fuid with nobody signed in, which the service refuses', async () => {
+    const { auth } = require('../../../services/account/firebase') as typeof import('../../../services/account/firebase');
+    jest.replaceProperty(auth, 'currentUser', null);
     await suite.harness.renderAnswer(Q, { user: null });
-    await answered();
+    await waitFor(async () => expect(await answers()).toHaveLength(1));
     const [request] = await answers();
     expect(queryOf(request)).toMatchObject({ token: '', fuid: '' });
+    expect(suite.harness.shownAnswer().trim()).toBe('');
   });
 
   it('shows the text formatted, with every piece appended as it came, reponse included', async () => {
@@ -120,7 +123,8 @@ describe('Dive Deeper', () => {
     await press('DIVE DEEPER');
     await screen.findByTestId('follow-up-0');
     const [request] = await followUpRequests();
-    expect(queryOf(request)).toMatchObject({ _a: 'getUpQuestions', n: '10', stream: 'false', fuid: '' });
+    // The screen sends the signed-in guest's identity token as fuid.
+    expect(queryOf(request)).toMatchObject({ _a: 'getUpQuestions', n: '10', stream: 'false', fuid: shownToken(testToken('uid-7')) });
     expect(request.query.map(([key]) => key)).toEqual(['_a', 'n', 'stream', 'fuid', 'sID']);
     expect(queryOf(request).sID).toBe(queryOf((await answers())[0]).sID);
     expect(promptOf(request)).toBe(Q);

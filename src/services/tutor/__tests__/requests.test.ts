@@ -3,7 +3,7 @@
 import { recordLog } from '../../../../jest/log';
 import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
 import type { LogRecord } from '../../logger';
-import { startStandIn, type LoggedRequest, type StandIn } from '../../../../jest/standIns/tutor';
+import { shownToken, startStandIn, testToken, type LoggedRequest, type StandIn } from '../../../../jest/standIns/tutor';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
@@ -12,7 +12,9 @@ jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
 type Tutor = typeof import('..');
 
 const SID = 'AbCdEfGhIjKlMnOpQrStUvWxYz';
-const TOKEN = 'eyJhbGciOi.test-token.sig';
+const TOKEN = testToken('uid-42');
+// The service answers only a signed-in caller: 401.
+const SIGN_IN_AGAIN = { status: 401 };
 const PROMPT_LEAD =
   'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
 
@@ -63,18 +65,19 @@ describe('correctPhrase on the wire', () => {
     const request = await only('correction');
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/api/Syntaxo/');
-    expect(request.rawQuery).toBe(`?_a=getData&params_id=1&token=${sentToken}&fuid=${sentUid}&sID=${SID}`);
+    expect(request.rawQuery).toBe(`?_a=getData&params_id=1&token=${shownToken(sentToken)}&fuid=${sentUid}&sID=${SID}`);
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.cookie).toBe(`PHPSESSID=${SID}`);
     expect(request.body).toBe(JSON.stringify({ prompt: PROMPT_LEAD + phrase, lang_id: '24' }));
 
+    if (!sentToken) return expect(reply).toMatchObject(SIGN_IN_AGAIN);
     expect(reply.success).toBe(true);
     const text = reply.data?.response ?? '';
     expect(JSON.parse(text)).toEqual({ correction: 'Ben eve git.', explanation: expect.stringContaining('Offline demo') });
   });
 
   it('puts a 10-character phrase behind the fixed prompt and ": ", then lang_id "24"', async () => {
-    await tutor.correctPhrase('0123456789', '', '', SID);
+    await tutor.correctPhrase('0123456789', TOKEN, '', SID);
     const body = JSON.parse((await only('correction')).body) as Record<string, string>;
     expect(Object.entries(body)).toEqual([
       ['prompt', `${PROMPT_LEAD}0123456789`],
@@ -82,10 +85,10 @@ describe('correctPhrase on the wire', () => {
     ]);
   });
 
-  it('sends a phrase of more than 127000 characters whole', async () => {
+  it('sends a phrase of more than 127000 characters whole (the service refuses it: 413)', async () => {
     const phrase = 'çok güzel '.repeat(13000);
     const reply = await tutor.correctPhrase(phrase, TOKEN, 'uid', SID);
-    expect(reply.success).toBe(true);
+    expect(reply).toMatchObject({ status: 413 });
     expect(JSON.parse((await only('correction')).body).prompt).toBe(PROMPT_LEAD + phrase);
   });
 
@@ -95,12 +98,12 @@ describe('correctPhrase on the wire', () => {
     ['the correction text is not JSON', { correctionNotJson: 'No idea, sorry.' }, { success: true, data: { response: 'No idea, sorry.' } }],
   ])('hands the reply back unchanged when %s', async (_case, faults, expected) => {
     await standIn.setFaults(faults);
-    await expect(tutor.correctPhrase('x', '', '', SID)).resolves.toEqual(expected);
+    await expect(tutor.correctPhrase('x', TOKEN, '', SID)).resolves.toEqual(expected);
   });
 
   it('delivers a correction that sits under the misspelt key "reponse"', async () => {
     await standIn.setFaults({ misspeltKey: true });
-    const reply = await tutor.correctPhrase('merhaba', '', '', SID);
+    const reply = await tutor.correctPhrase('merhaba', TOKEN, '', SID);
     expect(reply.data?.response).toBeUndefined();
     expect(JSON.parse(reply.data?.reponse ?? '')).toMatchObject({ correction: 'Merhaba.' });
   });
@@ -143,11 +146,12 @@ describe('getDiveDeeper on the wire', () => {
     const reply = await tutor.getDiveDeeper(10, 'What is vowel harmony?', SID, identity);
 
     const request = await only('followUps');
-    expect(request.rawQuery).toBe(`?_a=getUpQuestions&n=10&stream=false&fuid=${sent}&sID=${SID}`);
+    expect(request.rawQuery).toBe(`?_a=getUpQuestions&n=10&stream=false&fuid=${shownToken(sent)}&sID=${SID}`);
     expect(request.query.map(([key]) => key)).not.toContain('token');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.cookie).toBe(`PHPSESSID=${SID}`);
     expect(request.body).toBe('{"prompt":"What is vowel harmony?"}');
+    if (!sent) return expect(reply).toMatchObject(SIGN_IN_AGAIN);
     expect(reply.success).toBe(true);
     expect(reply.data?.questions).toHaveLength(10);
   });
@@ -182,7 +186,7 @@ describe('cancelRequest', () => {
     const pending = [1, 2, 3].map(() => tutor.getDiveDeeper(10, 'p', SID, TOKEN));
     // All three must have reached the service before they are cancelled.
     await waitFor(async () => (await standIn.requests('followUps')).length === 3);
-    const correction = tutor.correctPhrase('x', '', '', SID);
+    const correction = tutor.correctPhrase('x', TOKEN, '', SID);
 
     tutor.cancelRequest();
 

@@ -6,7 +6,7 @@ import type { StreamHandle, StreamPayload } from '..';
 import { recordLog } from '../../../../jest/log';
 import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
 import type { LogRecord } from '../../logger';
-import { call, createOfflineEngine, startStandIn, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
+import { call, createOfflineEngine, shownToken, startStandIn, testToken, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
@@ -15,7 +15,7 @@ jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
 type Tutor = typeof import('..');
 
 const SID = 'ZyXwVuTsRqPoNmLkJiHgFeDcBa';
-const TOKEN = 'eyJhbGciOi.stream-token.sig';
+const TOKEN = testToken('uid-7');
 
 let standIn: StandIn;
 let tutor: Tutor;
@@ -130,7 +130,7 @@ describe('chatAnswer on the wire', () => {
     await waitFor(() => run.handle.closed);
     const [request] = await standIn.requests('chat');
     expect(request.method).toBe('POST');
-    expect(request.rawQuery).toBe(`?_a=getData&params_id=1&token=${sentToken}&fuid=${sentUid}&stream=true&sID=${SID}`);
+    expect(request.rawQuery).toBe(`?_a=getData&params_id=1&token=${shownToken(sentToken)}&fuid=${sentUid}&stream=true&sID=${SID}`);
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.cookie).toBe(`PHPSESSID=${SID}`);
   });
@@ -286,7 +286,7 @@ describe('getAnswer on the wire', () => {
     expect(Object.fromEntries(request.query)).toEqual({
       _a: 'getData',
       params_id: '1',
-      token: TOKEN,
+      token: shownToken(TOKEN),
       fuid: 'uid-7',
       sID: SID,
       ...(audio ? { audio: 'true' } : {}),
@@ -307,7 +307,7 @@ describe('getAnswer handlers', () => {
     const { events, payloads } = await answer(topicAddress(true, true), JSON.stringify({ prompt: question }), 'full');
 
     const last = payloads[payloads.length - 1];
-    expect(last).toEqual({ end: true, audio: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/audio\/.+\.wav$/) });
+    expect(last).toEqual({ end: true, audio: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/Syntaxo\/audio\/.+\.wav\?v=/) });
     expect(payloads.slice(0, -1)).toEqual(pieces.map((response) => ({ response })));
     expect(events.slice(-3)).toEqual(['busy true', 'busy false', `payload ${JSON.stringify(last)} full (closed)`]);
     // An end message leaves the audio-wait flag to playback.

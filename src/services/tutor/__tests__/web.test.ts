@@ -5,12 +5,12 @@
 // The web build's view of the tutor service: the same client code over a browser's
 // XMLHttpRequest, from the Expo web app's origin, so CORS and the dropped Cookie header are real.
 import type { StreamHandle, StreamPayload } from '..';
-import { startStandIn, type StandIn } from '../../../../jest/standIns/tutor';
+import { shownToken, startStandIn, testToken, type StandIn } from '../../../../jest/standIns/tutor';
 
 type Tutor = typeof import('..');
 
 const SID = 'WebWebWebWebWebWebWebWeb12';
-const TOKEN = 'eyJhbGciOi.web-token.sig';
+const TOKEN = testToken('uid-1');
 const WEB_ORIGIN = 'http://127.0.0.1:8081';
 
 let standIn: StandIn;
@@ -54,7 +54,7 @@ describe('from the web app', () => {
 
     const [request] = await standIn.requests('correction');
     expectBrowserRequest(request);
-    expect(request.rawQuery).toBe(`?_a=getData&params_id=1&token=${TOKEN}&fuid=uid-1&sID=${SID}`);
+    expect(request.rawQuery).toBe(`?_a=getData&params_id=1&token=${shownToken(TOKEN)}&fuid=uid-1&sID=${SID}`);
   });
 
   it('gets follow-up questions and can cancel them', async () => {

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 'use strict';
 const { describe, expect, it } = require('@jest/globals');
-// The stand-in's offline tutor is the one the cloud functions ship, on the app's own library.
-const { createOfflineEngine } = require('../engines/offline');
-const library = require('../../../src/data/topicQuestions.json');
+// The offline tutor the function ships, on the app's own library.
+const { createOfflineEngine } = require('../offline');
+const library = require('../../../../src/data/topicQuestions.json');
 
 const titleMatching = (pattern) => library.find((topic) => pattern.test(topic.title)).title;
 

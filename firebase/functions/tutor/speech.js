@@ -74,25 +74,48 @@ function espeakWav(command, text, gender) {
 }
 
 /**
- * The speech maker. `mode` "auto" uses espeak-ng when it is on PATH, "espeak" insists on it,
- * "tone" always makes the generated tone.
+ * The speech maker. With `remote` ({ baseUrl, apiKey, model, voices: { male, female } }) an
+ * OpenAI-compatible speech endpoint speaks (MP3); else `mode` "auto" uses espeak-ng when it is
+ * on PATH, "espeak" insists on it, "tone" always makes the generated tone.
  */
-function createSpeech({ mode = 'auto', command = 'espeak-ng' } = {}) {
+function createSpeech({ mode = 'auto', command = 'espeak-ng', remote } = {}) {
+  if (remote && remote.baseUrl) return createRemoteSpeech(remote);
   const useEspeak = mode === 'espeak' || (mode === 'auto' && hasEspeak(command));
+  const wav = (bytes) => ({ bytes, contentType: 'audio/wav', ext: 'wav' });
   return {
     kind: useEspeak ? 'espeak-ng' : 'tone',
-    /** Resolves with WAV bytes that speak the text in the voice of `gender` ("male" or "female"). */
+    ext: 'wav',
+    /** Resolves with { bytes, contentType, ext } that speak the text in the voice of `gender`. */
     async synthesize(text, gender) {
       const voice = gender === 'female' ? 'female' : 'male';
       const spoken = spokenText(text);
       if (useEspeak && spoken) {
         try {
-          return await espeakWav(command, spoken, voice);
+          return wav(await espeakWav(command, spoken, voice));
         } catch (error) {
           console.warn('[tutor] espeak-ng failed, sending a tone instead:', error.message);
         }
       }
-      return toneWav(voice);
+      return wav(toneWav(voice));
+    },
+  };
+}
+
+function createRemoteSpeech({ baseUrl, apiKey, model, voices = {} }) {
+  const { default: OpenAI } = require('openai');
+  const client = new OpenAI({ baseURL: baseUrl.replace(/\/+$/, ''), apiKey: apiKey || 'unused', timeout: 60000, maxRetries: 2 });
+  return {
+    kind: 'remote',
+    ext: 'mp3',
+    async synthesize(text, gender) {
+      const voice = gender === 'female' ? voices.female || 'nova' : voices.male || 'onyx';
+      const reply = await client.audio.speech.create({
+        model: model || 'tts-1',
+        voice,
+        input: spokenText(text) || '.',
+        response_format: 'mp3',
+      });
+      return { bytes: Buffer.from(await reply.arrayBuffer()), contentType: 'audio/mpeg', ext: 'mp3' };
     },
   };
 }

@@ -36,3 +36,6 @@ exports.clearData = onCall(async (request) => {
   }
   return { authStatus: 'SUCCESS' };
 });
+
+// The tutor service, served at /api/Syntaxo/ through the Hosting rewrite.
+exports.tutor = require('./tutor').tutor;

@@ -7,10 +7,10 @@ const crypto = require('node:crypto');
 
 const DEFAULT_FILE = path.join(__dirname, 'students.json');
 
-/** The test students: `options.students`, else the JSON file of TUTOR_STUDENTS, else the default. */
+/** The test students: `options.students`, else the JSON file of PARTNER_STUDENTS, else the default. */
 function loadStudents(options = {}) {
   if (options.students) return options.students;
-  const file = options.studentsFile || process.env.TUTOR_STUDENTS || DEFAULT_FILE;
+  const file = options.studentsFile || process.env.PARTNER_STUDENTS || DEFAULT_FILE;
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
 

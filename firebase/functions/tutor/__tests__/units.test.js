@@ -1,0 +1,148 @@
+/** @jest-environment node */
+'use strict';
+const { describe, expect, it } = require('@jest/globals');
+// The tutor's parts that need no emulator: signed audio names, the rate limit, the speech
+// makers, when test controls exist, and what the log shows of a secret.
+const { audioPath, readAudioPath, LIFETIME_SECONDS } = require('../audio');
+const { createRateLimiter, cleanPrompt } = require('../limits');
+const { createSpeech, toneWav, hasEspeak, spokenText } = require('../speech');
+const { testControlEnabled, redactedPairs, fingerprint, claimedUid } = require('../testControl');
+const { identify, IdentityError } = require('../identity');
+
+const KEY = 'k'.repeat(64);
+
+describe('signed audio names', () => {
+  const now = Date.UTC(2026, 0, 1);
+  const [name, payload] = audioPath(KEY, { text: 'Evler güzel.', gender: 'female', now }).slice('audio/'.length).split('?v=');
+  const flip = (text) => `${text[0] === 'A' ? 'B' : 'A'}${text.slice(1)}`;
+
+  it('read back the text and voice they were made for', () => {
+    expect(readAudioPath(KEY, name, payload, now)).toEqual({ text: 'Evler güzel.', gender: 'female', ext: 'wav' });
+  });
+
+  it.each([
+    ['another key', 'x'.repeat(64), name, payload, now],
+    ['no key', '', name, payload, now],
+    ['an expired name', KEY, name, payload, now + (LIFETIME_SECONDS + 1) * 1000],
+    ['a changed payload', KEY, name, flip(payload), now],
+    ['a changed signature', KEY, flip(name), payload, now],
+    ['no payload', KEY, name, null, now],
+    ['another extension', KEY, name.replace(/wav$/, 'ogg'), payload, now],
+  ])('refuse %s', (_case, key, wanted, data, at) => {
+    expect(readAudioPath(key, wanted, data, at)).toBeUndefined();
+  });
+
+  it('refuse a signed payload that is not deflated JSON', () => {
+    const crypto = require('node:crypto');
+    const junk = 'AAAA';
+    const sig = crypto.createHmac('sha256', KEY).update(junk).digest('base64url').slice(0, 43);
+    expect(readAudioPath(KEY, `${sig}.wav`, junk, now)).toBeUndefined();
+  });
+
+  it('stay short enough for an address with the longest spoken text', () => {
+    const long = audioPath(KEY, { text: spokenText('Ünlü uyumu çok önemlidir. '.repeat(400)), gender: 'male', now });
+    expect(long.length).toBeLessThan(8000);
+  });
+});
+
+describe('rate limit per uid', () => {
+  it('lets a burst through, refuses the next with the wait, and refills over time', () => {
+    let time = 0;
+    const limiter = createRateLimiter({ burst: 2, perMinute: 6, now: () => time });
+    expect([limiter.take('a'), limiter.take('a')]).toEqual([0, 0]);
+    expect(limiter.take('a')).toBe(10);
+    expect(limiter.take('b')).toBe(0);
+    time = 10000;
+    expect(limiter.take('a')).toBe(0);
+    expect(limiter.take('a')).toBeGreaterThan(0);
+  });
+});
+
+describe('prompt cleaning', () => {
+  it.each([
+    ['the answer lead', 'In Turkish grammar, cases', 'cases'],
+    ['the correction lead', 'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: ben', 'ben'],
+    ['no lead', '   padded chat', '   padded chat'],
+  ])('drops %s only', (_case, prompt, context) => {
+    expect(cleanPrompt(prompt)).toBe(context);
+  });
+});
+
+describe('speech', () => {
+  it.each([
+    ['male', 440],
+    ['female', 880],
+  ])('makes a %s tone when no speaker is there', async (gender, crossings) => {
+    const sound = await createSpeech({ mode: 'tone' }).synthesize('hi', gender);
+    expect(sound.contentType).toBe('audio/wav');
+    expect(zeroCrossingsPerSecond(sound.bytes)).toBeCloseTo(crossings, -1);
+    expect(sound.bytes.equals(toneWav(gender))).toBe(true);
+  });
+
+  (hasEspeak() ? it : it.skip)('speaks with espeak-ng, sizes filled in', async () => {
+    const { bytes } = await createSpeech({ mode: 'espeak' }).synthesize('In Turkish the plural is ler or lar.', 'female');
+    expect(bytes.toString('ascii', 0, 4)).toBe('RIFF');
+    expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
+    expect(bytes.readUInt32LE(40)).toBe(bytes.length - 44);
+    expect(bytes.length).toBeGreaterThan(3 * 35324);
+  });
+});
+
+describe('test controls', () => {
+  it.each([
+    [{ FUNCTIONS_EMULATOR: 'true', TUTOR_TEST_CONTROL: '1' }, true],
+    [{ FUNCTIONS_EMULATOR: 'true' }, false],
+    [{ TUTOR_TEST_CONTROL: '1' }, false],
+    [{ FUNCTIONS_EMULATOR: 'false', TUTOR_TEST_CONTROL: '1' }, false],
+  ])('exist with %j: %s', (env, enabled) => {
+    expect(testControlEnabled(env)).toBe(enabled);
+  });
+
+  it('log tokens as fingerprints and plain uids as they are', () => {
+    const token = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1LTEifQ.';
+    expect(redactedPairs([['token', token], ['fuid', 'u-1'], ['sID', 'S']])).toEqual([['token', fingerprint(token)], ['fuid', 'u-1'], ['sID', 'S']]);
+    expect(redactedPairs([['fuid', token]])).toEqual([['fuid', fingerprint(token)]]);
+    expect(claimedUid([['fuid', token]])).toBe('u-1');
+  });
+});
+
+describe('identity', () => {
+  // The platform edge: firebase-admin's verifyIdToken.
+  const verify = async (token) => {
+    const uid = { 'a.b.c': 'alice', 'd.e.f': 'bob' }[token];
+    if (!uid) throw new Error('auth/argument-error');
+    return { uid };
+  };
+  const pairs = (entries) => Object.entries(entries);
+
+  it.each([
+    ['answer', { token: 'a.b.c', fuid: 'alice' }, 'alice'],
+    ['answer', { token: 'a.b.c', fuid: 'some-record-uid' }, 'alice'],
+    ['followUps', { fuid: 'a.b.c' }, 'alice'],
+    ['followUps', { fuid: 'a.b.c', token: 'a.b.c' }, 'alice'],
+  ])('takes a %s with %j', async (kind, query, uid) => {
+    await expect(identify(kind, pairs(query), verify)).resolves.toBe(uid);
+  });
+
+  it.each([
+    ['answer', { token: '', fuid: 'alice' }],
+    ['answer', { fuid: 'a.b.c' }],
+    ['correction', { token: 'x.y.z' }],
+    ['followUps', { token: 'a.b.c' }],
+    ['followUps', { fuid: 'a.b.c', token: 'd.e.f' }],
+    ['chat', { token: 'a.b.c', fuid: 'd.e.f' }],
+  ])('refuses a %s with %j', async (kind, query) => {
+    await expect(identify(kind, pairs(query), verify)).rejects.toBeInstanceOf(IdentityError);
+  });
+});
+
+/** Sign changes per second of a 16-bit mono WAV: twice its frequency. */
+function zeroCrossingsPerSecond(wav) {
+  const rate = wav.readUInt32LE(24);
+  const samples = (wav.length - 44) / 2;
+  let crossings = 0;
+  for (let i = 1; i < samples; i += 1) {
+    if (wav.readInt16LE(44 + (i - 1) * 2) < 0 !== wav.readInt16LE(44 + i * 2) < 0) crossings += 1;
+  }
+  return crossings / (samples / rate);
+}

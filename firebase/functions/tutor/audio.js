@@ -1,0 +1,75 @@
+'use strict';
+// Spoken answers without any stored file: the end message carries an address that holds the
+// (compressed) text to speak, the voice and an expiry, signed with a secret key. Whichever
+// instance gets the player's request checks the signature and makes the sound then. The
+// replies are marked cacheable, so Hosting's CDN answers repeated and range requests.
+const crypto = require('node:crypto');
+const zlib = require('node:zlib');
+
+const AUDIO_PREFIX = 'audio/';
+const LIFETIME_SECONDS = 24 * 60 * 60;
+
+const base64url = (buffer) => buffer.toString('base64url');
+
+function signature(key, payload) {
+  return base64url(crypto.createHmac('sha256', key).update(payload).digest()).slice(0, 43);
+}
+
+/**
+ * The address part after the service's base: "audio/<signature>.<ext>?v=<payload>". The payload
+ * rides in the query: a path segment that long is refused by file-serving layers in between.
+ */
+function audioPath(key, { text, gender, ext = 'wav', now = Date.now() }) {
+  if (!key) throw new Error('The audio signing key is not set.');
+  const body = JSON.stringify({ t: text, g: gender === 'female' ? 'female' : 'male', e: Math.floor(now / 1000) + LIFETIME_SECONDS });
+  const payload = base64url(zlib.deflateRawSync(Buffer.from(body, 'utf8')));
+  return `${AUDIO_PREFIX}${signature(key, payload)}.${ext}?v=${payload}`;
+}
+
+/** What a signed audio name and payload ask for, or undefined when forged, malformed or expired. */
+function readAudioPath(key, name, payload, now = Date.now()) {
+  const match = /^([A-Za-z0-9_-]{43})\.(wav|mp3)$/.exec(name || '');
+  if (!key || !match || !/^[A-Za-z0-9_-]+$/.test(payload || '')) return undefined;
+  const [, sig, ext] = match;
+  if (!crypto.timingSafeEqual(Buffer.from(signature(key, payload)), Buffer.from(sig))) return undefined;
+  let value;
+  try {
+    // The signature came first, so only our own (bounded) payloads are ever inflated.
+    value = JSON.parse(zlib.inflateRawSync(Buffer.from(payload, 'base64url'), { maxOutputLength: 64 * 1024 }).toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value.t !== 'string' || !Number.isFinite(value.e) || value.e * 1000 < now) return undefined;
+  return { text: value.t, gender: value.g === 'female' ? 'female' : 'male', ext };
+}
+
+/** Sends the sound, answering the single byte-range form that phone players ask for. */
+function sendAudio(request, response, sound, maxAgeSeconds) {
+  const bytes = sound.bytes;
+  const headers = {
+    'Content-Type': sound.contentType,
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': `public, max-age=${maxAgeSeconds}, s-maxage=${maxAgeSeconds}, immutable`,
+  };
+  let [start, end, status] = [0, bytes.length - 1, 200];
+  const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range || '');
+  if (range && (range[1] || range[2])) {
+    if (range[1]) {
+      start = Number(range[1]);
+      if (range[2]) end = Math.min(Number(range[2]), bytes.length - 1);
+    } else {
+      start = Math.max(0, bytes.length - Number(range[2]));
+    }
+    if (start > end || start >= bytes.length) {
+      response.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` });
+      return response.end();
+    }
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end}/${bytes.length}`;
+  }
+  headers['Content-Length'] = end - start + 1;
+  response.writeHead(status, headers);
+  response.end(request.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
+}
+
+module.exports = { AUDIO_PREFIX, LIFETIME_SECONDS, audioPath, readAudioPath, sendAudio };

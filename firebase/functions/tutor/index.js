@@ -1,0 +1,108 @@
+'use strict';
+// The HTTPS function `tutor`: its settings (Functions params; the keys as secrets) and the
+// pieces the request handler is made of.
+const { onRequest } = require('firebase-functions/v2/https');
+const { defineString, defineInt, defineSecret } = require('firebase-functions/params');
+const { getAuth } = require('firebase-admin/auth');
+const { createTutorHandler, API_PATH } = require('./handler');
+const { createRateLimiter } = require('./limits');
+const { createModelEngine } = require('./engines/model');
+const { createOfflineEngine } = require('./offline');
+const { createSpeech } = require('./speech');
+const { createTestControl, testControlEnabled } = require('./testControl');
+
+const params = {
+  modelBaseUrl: defineString('TUTOR_MODEL_BASE_URL', { default: '', description: 'OpenAI-compatible API base address (ending in /v1); empty: the offline demo tutor' }),
+  model: defineString('TUTOR_MODEL', { default: 'gpt-4o-mini', description: 'Chat model name' }),
+  speechBaseUrl: defineString('TUTOR_SPEECH_BASE_URL', { default: '', description: 'OpenAI-compatible speech API base address; empty: espeak-ng or a tone' }),
+  speechModel: defineString('TUTOR_SPEECH_MODEL', { default: 'tts-1' }),
+  speechVoiceMale: defineString('TUTOR_SPEECH_VOICE_MALE', { default: 'onyx' }),
+  speechVoiceFemale: defineString('TUTOR_SPEECH_VOICE_FEMALE', { default: 'nova' }),
+  allowedOrigins: defineString('TUTOR_ALLOWED_ORIGINS', { default: 'http://127.0.0.1:8081,http://localhost:8081', description: 'Web origins other than the Hosting site that may call the tutor (comma-separated)' }),
+  publicUrl: defineString('TUTOR_PUBLIC_URL', { default: '', description: 'The tutor address the app uses (https://<site>/api/Syntaxo/); empty: taken from the request' }),
+  rateBurst: defineInt('TUTOR_RATE_BURST', { default: 20 }),
+  ratePerMinute: defineInt('TUTOR_RATE_PER_MINUTE', { default: 30 }),
+  maxInstances: defineInt('TUTOR_MAX_INSTANCES', { default: 10 }),
+  pieceDelayMs: defineInt('TUTOR_PIECE_DELAY_MS', { default: 40 }),
+};
+const modelApiKey = defineSecret('TUTOR_MODEL_API_KEY');
+const audioKey = defineSecret('TUTOR_AUDIO_KEY');
+
+const list = (value) => value.split(',').map((s) => s.trim()).filter(Boolean);
+
+// Made on the first request: params and secrets have no values while the code is loaded for deploy.
+let handler;
+function tutorHandler() {
+  if (handler) return handler;
+  const testControl = testControlEnabled() ? createTestControl() : null;
+  const offline = createOfflineEngine();
+  const configured = params.modelBaseUrl.value()
+    ? createModelEngine({ baseUrl: params.modelBaseUrl.value(), model: params.model.value(), apiKey: modelApiKey.value() })
+    : offline;
+  const testModels = new Map();
+  const speech = createSpeech({
+    mode: process.env.TUTOR_SPEECH || 'auto',
+    remote: params.speechBaseUrl.value()
+      ? {
+          baseUrl: params.speechBaseUrl.value(),
+          apiKey: modelApiKey.value(),
+          model: params.speechModel.value(),
+          voices: { male: params.speechVoiceMale.value(), female: params.speechVoiceFemale.value() },
+        }
+      : undefined,
+  });
+  const limiter = createRateLimiter({ burst: params.rateBurst.value(), perMinute: params.ratePerMinute.value() });
+  const testLimiters = new Map();
+  const emulated = process.env.FUNCTIONS_EMULATOR === 'true';
+
+  handler = createTutorHandler({
+    testControl,
+    speech,
+    allowedOrigins: list(params.allowedOrigins.value()),
+    pieceDelayMs: params.pieceDelayMs.value(),
+    verify: (token) => getAuth().verifyIdToken(token, true),
+    audioKey: () => audioKey.value(),
+    engine(uid) {
+      const override = testControl && testControl.model(uid);
+      if (!override) return configured;
+      const key = JSON.stringify(override);
+      if (!testModels.has(key)) testModels.set(key, createModelEngine({ ...override, maxRetries: 0, timeoutMs: 30000 }));
+      return testModels.get(key);
+    },
+    limiter(uid) {
+      const override = testControl && testControl.limits(uid);
+      if (!override) return limiter;
+      const key = JSON.stringify(override);
+      if (!testLimiters.has(key)) testLimiters.set(key, createRateLimiter(override));
+      return testLimiters.get(key);
+    },
+    publicBase(request) {
+      if (params.publicUrl.value()) return params.publicUrl.value();
+      const forwarded = request.headers['x-forwarded-host'];
+      const proto = String(request.headers['x-forwarded-proto'] || (emulated ? 'http' : 'https')).split(',')[0];
+      if (forwarded) return `${proto}://${String(forwarded).split(',')[0]}${API_PATH}`;
+      // Called at the function's own address, which in the emulator carries project, region and name.
+      const prefix = emulated ? `/${process.env.GCLOUD_PROJECT}/${process.env.FUNCTION_REGION || 'us-central1'}/${process.env.FUNCTION_TARGET || 'tutor'}` : '';
+      return `${proto}://${request.headers.host}${prefix}${API_PATH}`;
+    },
+    log: (line) => console.log(line),
+  });
+  return handler;
+}
+
+const tutor = onRequest(
+  {
+    region: 'us-central1',
+    // Caps the model spend and the instances' sum; the rate limit is per instance (see README).
+    maxInstances: params.maxInstances,
+    concurrency: 40,
+    // A long streamed answer from a slow model, with room to spare.
+    timeoutSeconds: 300,
+    memory: '512MiB',
+    invoker: 'public',
+    secrets: [modelApiKey, audioKey],
+  },
+  (request, response) => tutorHandler()(request, response),
+);
+
+module.exports = { tutor, params };

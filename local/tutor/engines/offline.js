@@ -1,1 +1,0 @@
-module.exports = require('../../../firebase/functions/tutor/offline');
