@@ -2,24 +2,13 @@
 // travels whole, the transcript kept over reloads, clearing, and failing streams. What went over
 // the wire is read from the stand-in's request log; what is stored, from the page's storage.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_URL, getStarted, openBrowser, screenshot } from './support/browser.mjs';
-import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf } from './support/tutor.mjs';
+import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf, offlineReply } from './support/tutor.mjs';
 import { waitUntil } from './support/wait.mjs';
 
-const require = createRequire(import.meta.url);
-const { createOfflineEngine } = require('../firebase/functions/tutor/offline/index.js');
-
 const chatRequests = async () => (await control('GET', 'log')).requests.filter((r) => r.kind === 'chat');
-
-/** The reply the offline tutor streams for a chat prompt, as the app receives it. */
-async function offlineReply(prompt) {
-  let text = '';
-  for await (const piece of createOfflineEngine().stream({ kind: 'chat', prompt })) text += piece;
-  return text;
-}
 
 // The offline tutor sends a piece every 40 ms; its reply to this question lasts about a second,
 // long enough to act while it arrives.
@@ -320,7 +309,9 @@ test('a reload keeps every piece that was on the screen', async () => {
 test('a stream that fails after some pieces keeps them, says so, and lets the user go on', async () => {
   const { page, errors } = browser;
   await openChat(page, { fresh: true });
-  await control('PUT', 'faults', { dropAfter: 3, kinds: ['chat'], times: 1 });
+  // The tutor gives up after three pieces. (A connection cut mid-stream is covered by the client's
+  // Jest tests: the Hosting emulator ends such a reply cleanly instead of passing the cut on.)
+  await control('PUT', 'faults', { failAfter: 3, kinds: ['chat'], times: 1 });
   const message = 'What is the genitive?';
   await send(page, message);
   await page.getByText(/^Error in chatAnswer API:: /).waitFor();

@@ -3,27 +3,18 @@
 // spoken answers, the overlay and the network check. What went over the wire is read from the
 // tutor stand-in's request log.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { getStarted, openBrowser, screenshot } from './support/browser.mjs';
-import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf } from './support/tutor.mjs';
+import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf, offlineReply } from './support/tutor.mjs';
 import { waitUntil } from './support/wait.mjs';
-
-const require = createRequire(import.meta.url);
-const { createOfflineEngine } = require('../firebase/functions/tutor/offline/index.js');
 
 const LEAD = 'In Turkish grammar, ';
 
 const logged = async (kind) => (await control('GET', 'log')).requests.filter((r) => r.kind === kind);
 const keysOf = (request) => request.query.map(([key]) => key);
 
-/** The answer the offline tutor streams for a prompt, as the app receives it. */
-async function offlineAnswer(prompt) {
-  let text = '';
-  for await (const piece of createOfflineEngine().stream({ kind: 'answer', prompt })) text += piece;
-  return text;
-}
+const offlineAnswer = (prompt) => offlineReply(prompt, 'answer');
 
 // Every media element the page plays, so a test can see that sound really plays.
 function watchMedia() {
@@ -43,7 +34,7 @@ const mediaState = (page) =>
 /** The number of a media element that is playing an answer from the stand-in (1-based), or 0. */
 async function playingMedia(page) {
   const media = await mediaState(page);
-  const at = media.findIndex((m) => /\/audio\/[\w-]+\.wav$/.test(m.src) && !m.paused && m.time > 0);
+  const at = media.findIndex((m) => /\/audio\/[\w-]+\.wav(\?|$)/.test(m.src) && !m.paused && m.time > 0);
   return at + 1;
 }
 

@@ -2,22 +2,11 @@
 // page, and the test speaks through it into the Topics and ExampleQuestions search bars, the
 // chat and the phrase field. Each must act exactly as typing would.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { getStarted, openBrowser, screenshot } from './support/browser.mjs';
-import { control, resetTutor, promptOf } from './support/tutor.mjs';
+import { control, resetTutor, promptOf, offlineReply } from './support/tutor.mjs';
 import { waitUntil } from './support/wait.mjs';
-
-const require = createRequire(import.meta.url);
-const { createOfflineEngine } = require('../local/tutor/engines/offline.js');
-
-/** The reply the offline tutor streams for a chat prompt, as the app receives it. */
-async function offlineReply(prompt) {
-  let text = '';
-  for await (const piece of createOfflineEngine().stream({ kind: 'chat', prompt })) text += piece;
-  return text;
-}
 
 const logged = async (kind) => (await control('GET', 'log')).requests.filter((r) => r.kind === kind);
 

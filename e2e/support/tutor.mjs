@@ -1,5 +1,7 @@
 // The tutor function's test controls (request log, fault switches), on for test runs only, at
 // the function's own address in the emulator.
+import { createRequire } from 'node:module';
+
 import { DEFAULT_TUTOR_ORIGIN, promptOf, queryOf, tutorControl } from '../../test-support/tutorControl.js';
 
 export const TUTOR = DEFAULT_TUTOR_ORIGIN;
@@ -12,3 +14,13 @@ export const control = tutor.control;
 /** Clears the fault switches and the request log. */
 export const resetTutor = tutor.reset;
 export { promptOf, queryOf, tutor };
+
+const require = createRequire(import.meta.url);
+const { createOfflineEngine } = require('../../firebase/functions/tutor/offline/index.js');
+
+/** The whole reply the offline tutor streams for `prompt`, as the app receives it. */
+export async function offlineReply(prompt, kind = 'chat') {
+  let text = '';
+  for await (const piece of createOfflineEngine().stream({ kind, prompt })) text += piece;
+  return text;
+}

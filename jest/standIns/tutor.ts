@@ -65,6 +65,7 @@ export interface Faults {
   endEventOnly?: boolean;
   failure?: string;
   jsonFailure?: string;
+  failAfter?: number;
   correctionNotJson?: boolean | string;
   slowFirstMs?: number;
   misspeltKey?: boolean;

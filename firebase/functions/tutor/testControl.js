@@ -17,6 +17,7 @@ const FAULTS = {
   status: (v) => Number.isInteger(v) && v >= 400 && v <= 599,
   notJson: (v) => typeof v === 'boolean',
   dropAfter: (v) => Number.isInteger(v) && v >= 0,
+  failAfter: (v) => Number.isInteger(v) && v >= 0,
   endEventOnly: (v) => typeof v === 'boolean',
   failure: (v) => typeof v === 'string',
   jsonFailure: (v) => typeof v === 'string',

@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import type { StreamHandle } from '..';
 import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
-import { startStandIn, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
+import { startStandIn, testToken, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
@@ -13,7 +13,7 @@ jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
 type Tutor = typeof import('..');
 
 const SID = 'ZyXwVuTsRqPoNmLkJiHgFeDcBa';
-const TOKEN = 'eyJhbGciOi.ends-token.sig';
+const TOKEN = testToken('uid-7');
 
 let standIn: StandIn;
 let tutor: Tutor;

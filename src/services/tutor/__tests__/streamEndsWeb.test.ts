@@ -6,7 +6,7 @@
 import Toast from 'react-native-toast-message';
 
 import type { StreamHandle } from '..';
-import { startStandIn, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
+import { startStandIn, testToken, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
 
 type Tutor = typeof import('..');
 
@@ -38,7 +38,7 @@ it.each<[string, Faults, string[], RegExp | undefined]>([
   const events: string[] = [];
   const handle: StreamHandle | undefined = await tutor.chatAnswer(
     'Hello',
-    'tok',
+    testToken('uid-1'),
     'uid-1',
     'WebWebWebWebWebWebWebWeb12',
     (typing) => events.push(`typing ${typing}`),
