@@ -10,12 +10,12 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.staging/*', 'local/**/node_modules/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['local/**/*.js', 'scripts/**/*', 'e2e/**/*.mjs', '*.config.js', 'jest/**/*'],
+    files: ['local/**/*.js', 'scripts/**/*', 'e2e/**/*.mjs', '*.config.js', 'jest/**/*', 'test-support/**/*'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // jest.mock factories must require their modules; test harnesses load some modules late.
-    files: ['jest/**/*', '**/__tests__/**/*', '**/testing/**/*'],
+    // jest.mock factories must require their modules; test support loads some modules late.
+    files: ['jest/**/*', 'test-support/**/*', '**/__tests__/**/*'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

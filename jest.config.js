@@ -18,11 +18,22 @@ const transpiled = [
   '@firebase',
 ];
 
-module.exports = {
+// Tests that talk to a stand-in or an emulator over loopback: those named *.integration.test.*
+// (the Auth and Functions emulators and the Firestore stand-in, started by local/start.sh), and
+// those that start a tutor or Firestore stand-in of their own for the file.
+const integration = [
+  '\\.integration\\.test\\.[jt]sx?$',
+  '/src/services/account/__tests__/partner\\.test\\.ts$',
+  '/src/services/tutor/__tests__/(stream|requests|web)\\.test\\.ts$',
+  '/src/screens/answer/__tests__/(Answer|AnswerSound)\\.test\\.tsx$',
+  '/local/tutor/__tests__/(server|model)\\.test\\.js$',
+  '/local/firestore/__tests__/server\\.test\\.ts$',
+];
+
+const ignored = ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/'];
+
+const shared = {
   preset: 'jest-expo',
-  // The first render of a suite pays for transforming React Native, which on a cold cache and a
-  // busy machine has taken over 20 s; a test that passes never waits for this.
-  testTimeout: 60000,
   transformIgnorePatterns: [
     `/node_modules/(?!(${transpiled.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',
@@ -33,6 +44,15 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.staging/'],
+};
+
+module.exports = {
+  // The first render of a suite pays for transforming React Native, which on a cold cache and a
+  // busy machine has taken over 20 s; a test that passes never waits for this.
+  testTimeout: 60000,
+  projects: [
+    { ...shared, displayName: 'unit', testPathIgnorePatterns: [...ignored, ...integration] },
+    { ...shared, displayName: 'integration', testPathIgnorePatterns: ignored, testRegex: integration },
+  ],
 };

@@ -4,12 +4,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
+import { userDocuments } from '../test-support/userDocument.js';
 import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
 
 const PROJECT = 'demo-syntaxo';
 const AUTH = `http://127.0.0.1:9099`;
-const DOCUMENTS = `projects/${PROJECT}/databases/(default)/documents`;
-const FIRESTORE = `http://127.0.0.1:8080/v1/${DOCUMENTS}`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const OOPS = 'Oops! That email or password doesn\u2019t match. Please try again.';
 
@@ -49,45 +48,10 @@ async function passwordSignsIn(email, password) {
   return status === 200;
 }
 
-function fromFirestore(value) {
-  if ('stringValue' in value) return value.stringValue;
-  if ('integerValue' in value) return Number(value.integerValue);
-  if ('doubleValue' in value) return value.doubleValue;
-  if ('booleanValue' in value) return value.booleanValue;
-  if ('nullValue' in value) return null;
-  if ('mapValue' in value) return fromFields(value.mapValue.fields ?? {});
-  if ('arrayValue' in value) return (value.arrayValue.values ?? []).map(fromFirestore);
-  return value;
-}
-const fromFields = (fields) => Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, fromFirestore(value)]));
-
-function toFirestore(value) {
-  if (typeof value === 'string') return { stringValue: value };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (Number.isInteger(value)) return { integerValue: String(value) };
-  if (typeof value === 'number') return { doubleValue: value };
-  return { mapValue: { fields: Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)])) } };
-}
-
+const users = userDocuments({ origin: 'http://127.0.0.1:8080', projectId: PROJECT });
 /** users/uid as plain data, or undefined when there is no such document. */
-async function readUserDocument(uid) {
-  const response = await fetch(`${FIRESTORE}:batchGet`, {
-    method: 'POST',
-    headers: OWNER,
-    body: JSON.stringify({ documents: [`${DOCUMENTS}/users/${uid}`] }),
-  });
-  const [result] = await response.json();
-  return result.found ? fromFields(result.found.fields ?? {}) : undefined;
-}
-
-async function writeUserDocument(uid, data) {
-  const response = await fetch(`${FIRESTORE}:commit`, {
-    method: 'POST',
-    headers: OWNER,
-    body: JSON.stringify({ writes: [{ update: { name: `${DOCUMENTS}/users/${uid}`, fields: toFirestore(data).mapValue.fields } }] }),
-  });
-  assert.equal(response.status, 200, await response.text());
-}
+const readUserDocument = (uid) => users.read(uid);
+const writeUserDocument = (uid, data) => users.write(uid, data);
 
 async function resetMails(email) {
   const response = await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/oobCodes`);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { userDocuments } from '../test-support/userDocument.js';
 import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
 
 let browser;
@@ -11,17 +12,8 @@ after(async () => {
   await browser?.close();
 });
 
-/** The user document as the Firestore stand-in holds it, read with its admin token. */
-async function userDocument(uid) {
-  const database = 'projects/demo-syntaxo/databases/(default)';
-  const response = await fetch(`http://127.0.0.1:8080/v1/${database}/documents:batchGet`, {
-    method: 'POST',
-    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
-    body: JSON.stringify({ documents: [`${database}/documents/users/${uid}`] }),
-  });
-  const [answer] = await response.json();
-  return answer.found?.fields;
-}
+/** The user document's raw fields as the Firestore stand-in holds them, read with its admin token. */
+const userDocument = (uid) => userDocuments({ origin: 'http://127.0.0.1:8080', projectId: 'demo-syntaxo' }).fields(uid);
 
 const storedRoot = (page) =>
   page.evaluate(() => {

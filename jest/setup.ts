@@ -10,6 +10,19 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
 // expo-speech-recognition ships no mock; this fake is also the tests' handle on the recognizer.
-jest.mock('expo-speech-recognition', () => require('../src/services/speech/testing/fakeRecognizer'));
+jest.mock('expo-speech-recognition', () => require('./fakes/recognizer'));
 // expo-audio ships no mock of its own.
-jest.mock('expo-audio', () => require('../src/services/audio/testing/fakeExpoAudio'));
+jest.mock('expo-audio', () => require('./fakes/expoAudio'));
+// The app's developer log stays quiet under test; a test that checks a line observes the logger.
+// eslint-disable-next-line import/first
+import { configureLogger } from '../src/services/logger';
+
+configureLogger({ silent: true });
+
+// The drawer library still loads React Native's deprecated InteractionManager, whose one-time
+// notice says nothing about the app; every other warning still shows.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

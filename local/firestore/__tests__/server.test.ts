@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+/** @jest-environment ./jest/environments/emulator.js */
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 

@@ -6,7 +6,7 @@ const { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest }
 const http = require('node:http');
 const { createTutorServer } = require('../server');
 const { jsonObjectText, questionList } = require('../engines/model');
-const { request, json, events } = require('../testing/helpers');
+const { request, json, events } = require('../../../test-support/http');
 
 const API = '/api/Syntaxo/';
 const DELTAS = ['# Ünlü uyumu', '\n\nSuffixes follow ', 'the **last vowel**.'];

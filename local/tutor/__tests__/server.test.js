@@ -6,7 +6,7 @@ const { afterAll, beforeAll, beforeEach, describe, expect, it } = require('@jest
 const { createTutorServer } = require('../server');
 const { createOfflineEngine, toPieces } = require('../engines/offline');
 const { hasEspeak } = require('../speech');
-const { request, json, events } = require('../testing/helpers');
+const { request, json, events } = require('../../../test-support/http');
 
 const API = '/api/Syntaxo/';
 const ANSWER_QUERY = '?_a=getData&params_id=1&token=tok&fuid=uid&sID=S1D';

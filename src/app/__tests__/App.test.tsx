@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 
+import { recordLog } from '../../../jest/log';
+import type { LogRecord } from '../../services/logger';
 import App from '../App';
 
 // Font registration and the system splash are the platform's.
@@ -14,8 +16,9 @@ jest.mock('expo-splash-screen', () => ({
 const loadFonts = Font.loadAsync as jest.Mock;
 const hideSplash = ExpoSplashScreen.hideAsync as jest.Mock;
 
+let log: LogRecord[];
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = recordLog();
   loadFonts.mockReset().mockResolvedValue(undefined);
   hideSplash.mockReset().mockResolvedValue(undefined);
 });
@@ -29,7 +32,7 @@ it.each([
   arrange();
   await render(<App />);
   expect(await screen.findByText('Get Started', {}, { timeout: 10000 })).toBeTruthy();
-  expect(console.warn).toHaveBeenCalledWith('Start-up preparation failed:', expect.any(Error));
+  expect(log).toContainEqual({ level: 'warn', phrase: 'Start-up preparation failed:', value: expect.any(Error) });
   expect(loadFonts).toHaveBeenCalledTimes(fontsTried ? 1 : 0);
 });
 
@@ -37,5 +40,5 @@ it('registers all sixteen font families', async () => {
   await render(<App />);
   await screen.findByText('Get Started', {}, { timeout: 10000 });
   expect(Object.keys(loadFonts.mock.calls[0][0])).toHaveLength(16);
-  expect(console.warn).not.toHaveBeenCalled();
+  expect(log.filter((record) => record.level === 'warn')).toEqual([]);
 });

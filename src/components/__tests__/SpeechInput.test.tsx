@@ -6,7 +6,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Alert, Linking, PermissionsAndroid, Pressable, Text, View } from 'react-native';
 
-import { recognizer } from '../../services/speech/testing/fakeRecognizer';
+import { recognizer } from '../../../jest/fakes/recognizer';
+import { recordLog } from '../../../jest/log';
 import { SpeechInput, type SpeechInputHandle } from '../SpeechInput';
 
 // The Android build of the permission check, chosen per test; both builds run unchanged.
@@ -87,11 +88,15 @@ describe('starting', () => {
   });
 
   it('keeps the overlay hidden and logs when the recognizer cannot start', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = recordLog();
     await renderHosts();
     recognizer.startFailure = new Error('no recognizer');
     await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
-    expect(log).toHaveBeenCalledWith('on Speak error! ', expect.objectContaining({ message: 'no recognizer' }));
+    expect(log).toContainEqual({
+      level: 'info',
+      phrase: 'on Speak error! ',
+      value: expect.objectContaining({ message: 'no recognizer' }),
+    });
     expect(overlayShown()).toBe(false);
     expect(Alert.alert).not.toHaveBeenCalled();
   });
@@ -128,7 +133,6 @@ describe('starting', () => {
       ['refused', () => jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')],
       ['asking failed', () => jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'))],
     ])('%s: the "Permission" alert with one "Ok", and nothing recorded', async (_, answer) => {
-      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
       answer();
       await renderHosts();

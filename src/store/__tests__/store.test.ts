@@ -33,7 +33,6 @@ const stateOf = ({ store }: Created) => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

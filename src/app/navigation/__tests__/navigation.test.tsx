@@ -9,7 +9,6 @@ import { LoaderProvider } from '../../loader';
 import { AppNavigator } from '../AppNavigator';
 import { drawerWidth } from '../drawerWidth';
 
-jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
 // The drawer starts closed, so its content is in the tree but hidden from accessibility.
 const hidden = { includeHiddenElements: true };

@@ -4,20 +4,15 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { LEAD, press, promptOf, Q, queryOf, toasts, setUpAnswerSuite } from '../testing/answerSuite';
+import { LEAD, press, promptOf, Q, queryOf, toasts, setUpAnswerSuite } from '../../../../jest/render/answerSuite';
+import { createOfflineEngine } from '../../../../jest/standIns/tutor';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
-  require('../../../services/tutor/testing/deviceNetwork').networkingModule,
+  require('../../../../jest/network/deviceNetwork').networkingModule,
 );
 
 const suite = setUpAnswerSuite();
 const { answered, answers, followUpRequests } = suite;
-const { createOfflineEngine } = require('../../../../local/tutor/engines/offline') as {
-  createOfflineEngine(): {
-    stream(request: { kind: string; prompt: string }): AsyncIterable<string>;
-    followUps(request: { prompt: string; count: number }): Promise<string[]>;
-  };
-};
 
 const NETWORK_ERROR = 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.';
 

@@ -2,11 +2,11 @@
 // addresses; the sound player (expo-audio) is the fake.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { audioModes, players, type FakePlayer } from '../../../services/audio/testing/fakeExpoAudio';
-import { firstSpokenAnswer, LEAD, loaded, player, press, promptOf, Q, queryOf, toasts, setUpAnswerSuite } from '../testing/answerSuite';
+import { audioModes, players, type FakePlayer } from '../../../../jest/fakes/expoAudio';
+import { firstSpokenAnswer, LEAD, loaded, player, press, promptOf, Q, queryOf, toasts, setUpAnswerSuite } from '../../../../jest/render/answerSuite';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
-  require('../../../services/tutor/testing/deviceNetwork').networkingModule,
+  require('../../../../jest/network/deviceNetwork').networkingModule,
 );
 
 const suite = setUpAnswerSuite();

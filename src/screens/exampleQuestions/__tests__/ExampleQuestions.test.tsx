@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { library, type ExampleElement } from '../../../data/library';
-import { renderLearnStack } from '../../topics/testing/learnStack';
+import { renderLearnStack } from '../../../../jest/render/navigators';
 
 const record = library.QuorvelMenu.option[27];
 const titles = library.QuorvelMenu.option.map((r) => r.example);

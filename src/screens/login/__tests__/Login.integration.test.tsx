@@ -1,17 +1,14 @@
-/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+/** @jest-environment ./jest/environments/emulator.js */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
 import { auth, guestLogin, registerUser, type SignInResult } from '../../../services/account';
-import { lookupAccount, uniqueEmail, waitForClearData } from '../../../services/account/testing/emulator';
+import { lookupAccount, uniqueEmail, waitForClearData } from '../../../../jest/standIns/emulator';
 import { selectUser } from '../../../store';
-import { openLogin, renderApp } from '../testing/renderApp';
+import { openLogin } from '../../../../jest/render/queries';
+import { renderApp } from '../../../../jest/render/navigators';
 
 beforeAll(() => waitForClearData());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 afterEach(() => signOut(auth));
 
 it('signs a guest in with an address typed with blanks around it; without a user document nothing is stored', async () => {

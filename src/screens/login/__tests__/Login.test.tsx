@@ -2,7 +2,8 @@ import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../../../config/strings';
-import { errorLine, isEnabled, openLogin, pressSystemBack, renderApp } from '../testing/renderApp';
+import { errorLine, isEnabled, openLogin, pressSystemBack } from '../../../../jest/render/queries';
+import { renderApp } from '../../../../jest/render/navigators';
 
 // The system back button, which the iOS test platform lacks.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -11,9 +12,6 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 
 const guest = { uid: 'guest-1', isAnonymous: true };
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 describe('the sign-in form while typing', () => {
   it.each<[string, string, string, string | null, boolean]>([

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { recognizer } from '../../../services/speech/testing/fakeRecognizer';
+import { recognizer } from '../../../../jest/fakes/recognizer';
 import { PhraseInput } from '../PhraseInput';
 
 const onVoiceResult = jest.fn();

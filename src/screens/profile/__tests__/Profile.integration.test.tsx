@@ -1,16 +1,13 @@
-/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+/** @jest-environment ./jest/environments/emulator.js */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
 import { auth, guestLogin, type SignInResult } from '../../../services/account';
-import { lookupAccount, waitForClearData } from '../../../services/account/testing/emulator';
+import { lookupAccount, waitForClearData } from '../../../../jest/standIns/emulator';
 import { selectUser } from '../../../store';
-import { renderProfile } from '../testing/renderProfile';
+import { renderProfile } from '../../../../jest/render/navigators';
 
 beforeAll(() => waitForClearData());
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 afterEach(() => signOut(auth));
 
 it('a refused deletion says so, changes nothing and leaves "Delete" ready', async () => {

@@ -4,9 +4,8 @@ import { Text } from 'react-native';
 
 import { updateUser, type UserRecord } from '../../../store';
 import { CustomAlert } from '../CustomAlert';
-import { renderProfile } from '../testing/renderProfile';
+import { renderProfile } from '../../../../jest/render/navigators';
 
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const march5 = Date.UTC(2024, 2, 5, 12);
 const text = (testID: string) => screen.getByTestId(testID).props.children;

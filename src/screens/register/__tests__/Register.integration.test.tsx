@@ -1,18 +1,15 @@
-/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+/** @jest-environment ./jest/environments/emulator.js */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
 import { strings } from '../../../config/strings';
 import { auth, guestLogin, type SignInResult } from '../../../services/account';
-import { readUserDocument, uniqueEmail, waitForClearData } from '../../../services/account/testing/emulator';
+import { readUserDocument, uniqueEmail, waitForClearData } from '../../../../jest/standIns/emulator';
 import { selectUser } from '../../../store';
-import { openLogin, renderApp } from '../../login/testing/renderApp';
+import { openLogin } from '../../../../jest/render/queries';
+import { renderApp } from '../../../../jest/render/navigators';
 
 beforeAll(() => waitForClearData());
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 afterEach(() => signOut(auth));
 
 it('without a stored record, creates a new account and a new user document', async () => {

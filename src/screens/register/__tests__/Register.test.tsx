@@ -1,11 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { strings } from '../../../config/strings';
-import { errorLine, isEnabled, openLogin, renderApp } from '../../login/testing/renderApp';
+import { errorLine, isEnabled, openLogin } from '../../../../jest/render/queries';
+import { renderApp } from '../../../../jest/render/navigators';
 
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
 
 describe('the registration form while typing', () => {
   it.each<[string, string, string, string | null, boolean]>([

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { library } from '../../../data/library';
-import { recognizer } from '../../../services/speech/testing/fakeRecognizer';
-import { renderLearnStack } from '../testing/learnStack';
+import { recognizer } from '../../../../jest/fakes/recognizer';
+import { renderLearnStack } from '../../../../jest/render/navigators';
 
 const titles = library.QuorvelMenu.option.map((record) => record.example);
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+/** @jest-environment ./jest/environments/emulator.js */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { doc, setDoc } from 'firebase/firestore/lite';
@@ -7,9 +7,12 @@ import type { AddressInfo } from 'node:net';
 
 import { strings } from '../../../config/strings';
 import { auth, db, guestLogin, type SignInResult } from '../../../services/account';
-import { readUserDocument } from '../../../services/account/testing/emulator';
+import type { LogRecord } from '../../../services/logger';
+import { recordLog } from '../../../../jest/log';
+import { readUserDocument } from '../../../../jest/standIns/emulator';
 import { selectUser, type UserRecord } from '../../../store';
-import { errorLine, hidden, isEnabled, openLogin, renderApp } from '../../login/testing/renderApp';
+import { errorLine, hidden, isEnabled, openLogin } from '../../../../jest/render/queries';
+import { renderApp } from '../../../../jest/render/navigators';
 
 // The partner endpoint is a build setting; here it points at a server of this test.
 const mockPartner = { url: '' };
@@ -40,11 +43,10 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-let log: jest.SpyInstance;
+let log: LogRecord[];
 beforeEach(() => {
   forms = [];
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log = recordLog();
 });
 afterEach(() => signOut(auth));
 
@@ -111,7 +113,7 @@ describe('signing in', () => {
     await fireEvent.press(screen.getByTestId('vocamora-submit'));
 
     expect(await screen.findByText(`* ${refusal}`)).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Login error:', refusal);
+    expect(log).toContainEqual({ level: 'info', phrase: 'Login error:', value: refusal });
     expect(selectUser(store.getState())).toEqual(guest);
   });
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+/** @jest-environment ./jest/environments/emulator.js */
 import { signOut } from 'firebase/auth';
 import { Alert, type AlertButton } from 'react-native';
 
@@ -7,7 +7,8 @@ import { auth } from '../firebase';
 import { handleLogout } from '../logout';
 import { guestLogin, registerUser, type SignInResult } from '../operations';
 import { saveLocalData } from '../userRecord';
-import { lookupAccount, restoredStore, uniqueEmail, waitForClearData } from '../testing/emulator';
+import { lookupAccount, uniqueEmail, waitForClearData } from '../../../../jest/standIns/emulator';
+import { restoredStore } from '../../../../jest/render/store';
 
 let store: AppStore;
 let events: string[];
@@ -38,7 +39,6 @@ beforeEach(async () => {
   recordUsage = jest.fn(async () => {
     events.push(`recordUsage signed in: ${auth.currentUser !== null}`);
   });
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => signOut(auth));
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+/** @jest-environment ./jest/environments/emulator.js */
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { strings } from '../../../config/strings';
@@ -19,10 +19,10 @@ import {
   authEmulatorConfig,
   lookupAccount,
   readUserDocument,
-  restoredStore,
   sentEmails,
   uniqueEmail,
-} from '../testing/emulator';
+} from '../../../../jest/standIns/emulator';
+import { restoredStore } from '../../../../jest/render/store';
 
 afterEach(() => signOut(auth));
 

@@ -31,7 +31,6 @@ describe('an answer without a user', () => {
 
 describe('getFirebaseIdToken', () => {
   it('gives nothing, and does not raise, when the token cannot be had', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const user = { getIdToken: jest.fn().mockRejectedValue(new Error('Firebase: Error (auth/network-request-failed).')) };
     await auth.authStateReady();
     Object.defineProperty(auth, 'currentUser', { value: user as unknown as User, configurable: true });

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+/** @jest-environment ./jest/environments/emulator.js */
 import { signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable } from 'firebase/functions';
@@ -7,13 +7,13 @@ import { selectUser, type AppStore, type UserRecord } from '../../../store';
 import { auth, db, functions } from '../firebase';
 import { guestLogin, registerUser, type SignInResult } from '../operations';
 import { deleteUser, refreshUserRecord, saveDataToFirestore, saveLocalData } from '../userRecord';
-import { lookupAccount, readUserDocument, restoredStore, uniqueEmail, waitForClearData } from '../testing/emulator';
+import { lookupAccount, readUserDocument, uniqueEmail, waitForClearData } from '../../../../jest/standIns/emulator';
+import { restoredStore } from '../../../../jest/render/store';
 
 let store: AppStore;
 beforeEach(async () => {
   store = await restoredStore();
   // Refused requests are the point of several cases here; their log lines are not.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => signOut(auth));
 

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { recordLog } from '../../../../jest/log';
 import { openPrivacyPolicy, openTermsAndConditions } from '../legal';
 
 afterEach(() => jest.restoreAllMocks());
@@ -9,9 +10,9 @@ it.each([
   ['terms', openTermsAndConditions, 'http://127.0.0.1:8790/legal/terms.html'],
 ])('opens the %s page outside the app, quietly when that fails', async (_, open, url) => {
   const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const log = recordLog();
   open();
   expect(openURL).toHaveBeenCalledWith(url);
   await new Promise((resolve) => setImmediate(resolve));
-  expect(warn).toHaveBeenCalledWith('Could not open page:', expect.any(Error));
+  expect(log).toEqual([{ level: 'warn', phrase: 'Could not open page:', value: expect.any(Error) }]);
 });

@@ -1,5 +1,5 @@
 import { installHandlers, releaseHandlers } from '..';
-import { recognizer } from '../testing/fakeRecognizer';
+import { recognizer } from '../../../../jest/fakes/recognizer';
 
 const handlers = (log: string[], name: string) => ({
   onStart: () => log.push(`${name} start`),

@@ -2,6 +2,7 @@ import * as MailComposer from 'expo-mail-composer';
 import { Alert, Platform } from 'react-native';
 import { captureScreen } from 'react-native-view-shot';
 
+import { recordLog } from '../../../../jest/log';
 // The linter resolves web files first, so it takes these two for one module.
 // eslint-disable-next-line import/no-duplicates
 import { composeSupportMail } from '../getEmailIntent';
@@ -36,7 +37,6 @@ beforeEach(() => {
   copyFailure.error = undefined;
   capture.mockReset().mockResolvedValue('file:///tmp/ReactNative/shot-1.png');
   compose.mockReset().mockResolvedValue({ status: 'sent' });
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -97,8 +97,9 @@ it.each([
 it('logs a failed capture with its fixed phrase', async () => {
   const failure = new Error('no window');
   capture.mockRejectedValue(failure);
+  const log = recordLog();
   await composeSupportMail();
-  expect(console.log).toHaveBeenCalledWith('Oops, snapshot failed', failure);
+  expect(log).toContainEqual({ level: 'info', phrase: 'Oops, snapshot failed', value: failure });
 });
 
 it('the web build writes the same mail as a mailto address', () => {

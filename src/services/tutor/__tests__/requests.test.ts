@@ -1,10 +1,12 @@
 // The single-reply requests from the real client code, over a phone's networking stack, to the
 // real stand-in: what goes over the wire, and what comes back on every kind of failure.
-import { abortAllDeviceRequests, installDeviceXhr } from '../testing/deviceNetwork';
-import { startStandIn, type LoggedRequest, type StandIn } from '../testing/standIn';
+import { recordLog } from '../../../../jest/log';
+import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
+import type { LogRecord } from '../../logger';
+import { startStandIn, type LoggedRequest, type StandIn } from '../../../../jest/standIns/tutor';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
-  require('../testing/deviceNetwork').networkingModule,
+  require('../../../../jest/network/deviceNetwork').networkingModule,
 );
 
 type Tutor = typeof import('..');
@@ -38,9 +40,10 @@ beforeAll(async () => {
   standIn = await startStandIn();
   tutor = loadClient(standIn.host);
 });
+let log: LogRecord[];
 beforeEach(async () => {
+  log = recordLog();
   await standIn.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(async () => {
@@ -158,11 +161,12 @@ describe('getDiveDeeper on the wire', () => {
     await standIn.setFaults({ status: 500 });
     const result = await tutor.getDiveDeeper(10, 'p', SID, TOKEN);
     expect(result).toMatchObject({ message: 'Request failed with status code 500', status: 500 });
-    expect(console.log).toHaveBeenCalledWith('error in getDiveDeeper : ', {
-      message: 'Request failed with status code 500',
-      status: 500,
+    expect(log).toContainEqual({
+      level: 'info',
+      phrase: 'error in getDiveDeeper : ',
+      value: { message: 'Request failed with status code 500', status: 500 },
     });
-    expect(JSON.stringify(jest.mocked(console.log).mock.calls)).not.toContain(TOKEN);
+    expect(JSON.stringify(log)).not.toContain(TOKEN);
   });
 });
 

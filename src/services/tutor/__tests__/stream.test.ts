@@ -3,17 +3,16 @@
 import Toast from 'react-native-toast-message';
 
 import type { StreamHandle, StreamPayload } from '..';
-import { abortAllDeviceRequests, installDeviceXhr } from '../testing/deviceNetwork';
-import { call, startStandIn, type Faults, type StandIn } from '../testing/standIn';
+import { recordLog } from '../../../../jest/log';
+import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
+import type { LogRecord } from '../../logger';
+import { call, createOfflineEngine, startStandIn, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
-  require('../testing/deviceNetwork').networkingModule,
+  require('../../../../jest/network/deviceNetwork').networkingModule,
 );
 
 type Tutor = typeof import('..');
-const { createOfflineEngine } = require('../../../../local/tutor/engines/offline') as {
-  createOfflineEngine(): { stream(request: { kind: string; prompt: string }): AsyncIterable<string> };
-};
 
 const SID = 'ZyXwVuTsRqPoNmLkJiHgFeDcBa';
 const TOKEN = 'eyJhbGciOi.stream-token.sig';
@@ -99,11 +98,11 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_TUTOR_HOST = standIn.host;
   tutor = require('..') as Tutor;
 });
+let log: LogRecord[];
 beforeEach(async () => {
+  log = recordLog();
   await standIn.reset();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(async () => {
@@ -225,10 +224,10 @@ describe('chatAnswer handlers', () => {
     expect(toast.startsWith('Error in chatAnswer API:: ')).toBe(true);
     expect(toast).toMatch(detail);
     expect(Toast.show).toHaveBeenCalledWith(expect.objectContaining({ type: 'error', position: 'bottom', visibilityTime: 3500 }));
-    expect(console.error).toHaveBeenCalledWith('Error in chatAnswer API:', expect.anything());
+    expect(log).toContainEqual({ level: 'error', phrase: 'Error in chatAnswer API:', value: expect.anything() });
     // The address carries the identity token: neither the toast nor the log may show it.
     expect(toast).not.toContain(TOKEN);
-    expect(JSON.stringify(jest.mocked(console.error).mock.calls)).not.toContain(TOKEN);
+    expect(JSON.stringify(log)).not.toContain(TOKEN);
   });
 
   it('waits out a slow first piece: the client sets no time-out', async () => {
@@ -386,7 +385,7 @@ describe('getAnswer handlers', () => {
     expect(toastTexts()).toHaveLength(1);
     expect(toastTexts()[0].startsWith('Error in getAnswer API:: ')).toBe(true);
     expect(toastTexts()[0]).not.toContain(TOKEN);
-    expect(console.error).toHaveBeenCalledWith('Error in getAnswer API:', expect.anything());
+    expect(log).toContainEqual({ level: 'error', phrase: 'Error in getAnswer API:', value: expect.anything() });
   });
 
   it('reports a stream that cannot be set up, clears both flags and returns no handle', async () => {

@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./src/services/tutor/testing/webEnvironment.js
+ * @jest-environment ./jest/environments/web.js
  * @jest-environment-options {"url": "http://127.0.0.1:8081/"}
  */
 // The web build's view of the tutor service: the same client code over a browser's
 // XMLHttpRequest, from the Expo web app's origin, so CORS and the dropped Cookie header are real.
 import type { StreamHandle, StreamPayload } from '..';
-import { startStandIn, type StandIn } from '../testing/standIn';
+import { startStandIn, type StandIn } from '../../../../jest/standIns/tutor';
 
 type Tutor = typeof import('..');
 
@@ -33,7 +33,6 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   await standIn.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 afterAll(() => standIn.close());

@@ -1,4 +1,4 @@
-/** @jest-environment ./src/services/account/testing/emulatorEnvironment.js */
+/** @jest-environment ./jest/environments/emulator.js */
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { doc, setDoc } from 'firebase/firestore/lite';
@@ -10,7 +10,8 @@ import { selectUser, type AppStore, type UserRecord } from '../../../store';
 import { auth, db } from '../../account/firebase';
 import { guestLogin, type SignInResult } from '../../account/operations';
 import { saveLocalData } from '../../account/userRecord';
-import { readUserDocument, restoredStore } from '../../account/testing/emulator';
+import { readUserDocument } from '../../../../jest/standIns/emulator';
+import { restoredStore } from '../../../../jest/render/store';
 import { getIntervalStart } from '../recordUsage';
 import { useAppUsageTracker } from '../useAppUsageTracker';
 
@@ -22,8 +23,6 @@ const listeners = new Set<(state: AppStateStatus) => void>();
 beforeEach(async () => {
   clock = Date.now();
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   listeners.clear();
   jest.mocked(AppState.addEventListener).mockImplementation((_type, handler) => {
     listeners.add(handler);

@@ -1,10 +1,12 @@
 'use strict';
-// Loopback HTTP for the stand-in's tests (Expo's Jest set-up replaces fetch).
+// Loopback HTTP on Node's own http, for Jest (whose Expo set-up replaces fetch) and the browser
+// tests alike.
 const http = require('node:http');
 
 function request(url, { method = 'GET', body, headers = {} } = {}) {
   return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers }, (res) => {
+    // No pooled connection: one left idle across a long render may already be closed.
+    const req = http.request(url, { method, headers, agent: false }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () => {

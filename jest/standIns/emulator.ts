@@ -1,16 +1,12 @@
 /**
- * Test helpers that talk to the local emulators and the Firestore stand-in directly, as their
+ * Test helpers that talk to the Auth and Functions emulators and the Firestore stand-in directly, as their
  * administrator ("Bearer owner"), to see what the app's operations left behind.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { emulatorPorts, firebaseConfig } from '../../../config/settings';
-import { createAppStore, type AppStore } from '../../../store';
+import { emulatorPorts, firebaseConfig } from '../../src/config/settings';
 
 const HOST = '127.0.0.1';
 const PROJECT = firebaseConfig.projectId;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-const DOCUMENTS = `projects/${PROJECT}/databases/(default)/documents`;
 
 let counter = 0;
 
@@ -35,14 +31,17 @@ export async function lookupAccount(uid: string): Promise<Record<string, unknown
   return body.users?.[0];
 }
 
+const users = (
+  require('../../test-support/userDocument') as {
+    userDocuments(options: { origin: string; projectId: string }): {
+      fields(uid: string): Promise<Record<string, unknown> | undefined>;
+    };
+  }
+).userDocuments({ origin: `http://${HOST}:${emulatorPorts.firestore}`, projectId: PROJECT });
+
 /** The raw Firestore fields of users/uid, or undefined when the document does not exist. */
-export async function readUserDocument(uid: string): Promise<Record<string, unknown> | undefined> {
-  const response = await post(
-    `http://${HOST}:${emulatorPorts.firestore}/v1/${DOCUMENTS}:batchGet`,
-    { documents: [`${DOCUMENTS}/users/${uid}`] },
-  );
-  const [result] = (await response.json()) as { found?: { fields: Record<string, unknown> } }[];
-  return result.found?.fields;
+export function readUserDocument(uid: string): Promise<Record<string, unknown> | undefined> {
+  return users.fields(uid);
 }
 
 /** The e-mails the Auth emulator would have sent. */
@@ -71,22 +70,4 @@ export async function waitForClearData(timeoutMs = 60000): Promise<void> {
     if (Date.now() > until) throw new Error('clearData did not load in the Functions emulator');
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
-}
-
-/**
- * A fresh store over empty device storage whose restore is over, so that neither an earlier
- * test's saved state nor a late restore can undo a test's set-up.
- */
-export async function restoredStore(): Promise<AppStore> {
-  await AsyncStorage.clear();
-  const { store, persistor } = createAppStore();
-  await new Promise<void>((resolve) => {
-    if (persistor.getState().bootstrapped) return resolve();
-    const unsubscribe = persistor.subscribe(() => {
-      if (!persistor.getState().bootstrapped) return;
-      unsubscribe();
-      resolve();
-    });
-  });
-  return store;
 }

@@ -1,34 +1,10 @@
-/**
- * Renders the app's screen tree as the root composition does (store, overlay, navigation,
- * toasts) over empty device storage, for the account screens' tests.
- */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+// Queries and gestures the screen tests share.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import Toast from 'react-native-toast-message';
-import { Provider } from 'react-redux';
-
-import { Loader, LoaderProvider } from '../../../app/loader';
-import { AppNavigator } from '../../../app/navigation/AppNavigator';
-import { restoredStore } from '../../../services/account/testing/emulator';
-import { updateUser, type AppStore, type UserRecord } from '../../../store';
+import type { TestNode } from 'test-renderer';
 
 /** Screens behind the one in front are in the tree but hidden from accessibility. */
 export const hidden = { includeHiddenElements: true };
-
-export async function renderApp(record?: UserRecord): Promise<AppStore> {
-  const store = await restoredStore();
-  if (record) await store.dispatch(updateUser(record));
-  await render(
-    <Provider store={store}>
-      <LoaderProvider>
-        <Loader />
-        <AppNavigator />
-      </LoaderProvider>
-      <Toast />
-    </Provider>,
-  );
-  return store;
-}
 
 /** The drawer's item, pressed as a user would after opening the drawer. */
 export async function pressDrawerItem(testID: string): Promise<void> {
@@ -60,3 +36,15 @@ export function errorLine(testID: string): string | null {
 export function isEnabled(testID: string): boolean {
   return screen.getByTestId(testID).props.accessibilityState?.disabled === false;
 }
+
+function textOf(node: TestNode): string {
+  if (typeof node === 'string') return node;
+  return node.children.map(textOf).join('');
+}
+
+/** The answer as the screen shows it, also while another screen is in front. */
+export function shownAnswer(): string {
+  return textOf(screen.getByTestId('answer-text', { includeHiddenElements: true }));
+}
+
+export const overlayShown = () => screen.queryByTestId('loader-overlay') !== null;

@@ -5,11 +5,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { players, resetFakeAudio, type FakePlayer } from '../../../services/audio/testing/fakeExpoAudio';
-import { abortAllDeviceRequests, installDeviceXhr } from '../../../services/tutor/testing/deviceNetwork';
-import { startStandIn, type LoggedRequest, type StandIn } from '../../../services/tutor/testing/standIn';
+import { players, resetFakeAudio, type FakePlayer } from '../fakes/expoAudio';
+import { abortAllDeviceRequests, installDeviceXhr } from '../network/deviceNetwork';
+import { startStandIn, type LoggedRequest, type StandIn } from '../standIns/tutor';
 
-type Harness = typeof import('./renderAnswer');
+type Harness = typeof import('./answerStack');
 
 export const Q = "What is two-way vowel harmony, and which vowels take 'e' and which take 'a'?";
 export const LEAD = 'In Turkish grammar, ';
@@ -37,7 +37,7 @@ export function setUpAnswerSuite(): AnswerSuite {
     // Pieces 15 ms apart: an answer takes about half a second, so it can be left mid-stream.
     standIn = await startStandIn({ pieceDelayMs: 15 });
     process.env.EXPO_PUBLIC_TUTOR_HOST = standIn.host;
-    harness = require('./renderAnswer') as Harness;
+    harness = require('./answerStack') as Harness;
   });
   beforeEach(async () => {
     // Every screen starts from an empty device store, as on a new installation.
@@ -45,9 +45,6 @@ export function setUpAnswerSuite(): AnswerSuite {
     await suite.standIn.reset();
     resetFakeAudio();
     jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => jest.restoreAllMocks());
   afterAll(async () => {

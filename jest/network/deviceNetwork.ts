@@ -5,7 +5,7 @@
  *
  * In a test file:
  *   jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
- *     require('../testing/deviceNetwork').networkingModule);
+ *     require('<root>/jest/network/deviceNetwork').networkingModule);
  *   installDeviceXhr(); // before axios or react-native-sse are loaded
  */
 import http from 'node:http';

@@ -1,10 +1,26 @@
 /**
  * Starts the local tutor stand-in on a free loopback port for one test file and talks to its
- * test-control endpoints (request log, fault switches) over HTTP, as browser tests do.
+ * test-control endpoints (request log, fault switches) with the client the browser tests use.
  */
 import http from 'node:http';
 
-import { createTutorServer, type TutorServerOptions } from '../../../../local/tutor/server';
+import { createTutorServer, type TutorServerOptions } from '../../local/tutor/server';
+
+const { tutorControl } = require('../../test-support/tutorControl') as {
+  tutorControl(origin: string): {
+    requests(kind?: string): Promise<LoggedRequest[]>;
+    setFaults(faults: Faults): Promise<void>;
+    reset(): Promise<void>;
+  };
+};
+
+/** The stand-in's offline engine, for tests that compute the replies it gives. */
+export const { createOfflineEngine } = require('../../local/tutor/engines/offline') as {
+  createOfflineEngine(): {
+    stream(request: { kind: string; prompt: string }): AsyncIterable<string>;
+    followUps(request: { prompt: string; count: number }): Promise<string[]>;
+  };
+};
 
 /** One request as the stand-in recorded it. */
 export interface LoggedRequest {
@@ -68,25 +84,13 @@ export function call(
 export async function startStandIn(options: TutorServerOptions = {}): Promise<StandIn> {
   const server = createTutorServer({ testControl: true, pieceDelayMs: 2, speech: 'tone', ...options });
   const { origin } = await server.listen(0, '127.0.0.1');
-  const control = async (method: string, path: string, body?: unknown) => {
-    const reply = await call(`${origin}/__test/${path}`, method, body === undefined ? undefined : JSON.stringify(body));
-    if (reply.status !== 200) throw new Error(`test control ${method} ${path}: ${reply.body.toString()}`);
-    return JSON.parse(reply.body.toString()) as Record<string, unknown>;
-  };
+  const controls = tutorControl(origin);
   return {
     origin,
     host: `${origin}/api/Syntaxo/`,
-    async requests(kind) {
-      const { requests } = (await control('GET', 'log')) as { requests: LoggedRequest[] };
-      return kind ? requests.filter((r) => r.kind === kind) : requests;
-    },
-    async setFaults(faults) {
-      await control('PUT', 'faults', faults);
-    },
-    async reset() {
-      await control('DELETE', 'log');
-      await control('DELETE', 'faults');
-    },
+    requests: (kind) => controls.requests(kind),
+    setFaults: (faults) => controls.setFaults(faults),
+    reset: () => controls.reset(),
     close: () => server.close(),
   };
 }

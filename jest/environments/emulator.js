@@ -13,5 +13,7 @@ module.exports = class EmulatorEnvironment extends ReactNativeEnvironment {
   async setup() {
     await super.setup();
     this.global.fetch = nodeFetch;
+    // Read by jest/afterEnv.ts: these tests expect refusals the Firebase SDK reports on the console.
+    this.global.quietFirebaseSdk = true;
   }
 };
