@@ -113,6 +113,26 @@ describe('the busy overlay and the back handling', () => {
   });
 });
 
+describe('one request at a time', () => {
+  it.each<[string, { mute: boolean }, string, string]>([
+    ['unmuting', { mute: true }, 'Turn sound on', 'Female voice'],
+    ['choosing the other voice', { mute: false }, 'Female voice', 'DIVE DEEPER'],
+  ])('%s: the controls that ask stay disabled until the first piece', async (_case, options, tap, second) => {
+    await suite.harness.renderAnswer(Q, options);
+    await answered();
+    await suite.standIn.setFaults({ kinds: ['answer'], slowFirstMs: 1000, times: 1 });
+    await press(tap);
+    for (const name of ['DIVE DEEPER', 'Male voice', 'Female voice', /^Turn sound/]) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await press(second);
+    await waitFor(() => expect(screen.getByTestId('dive-deeper')).toBeEnabled(), { timeout: 10000 });
+    expect(await answers()).toHaveLength(2);
+    expect(await followUpRequests()).toHaveLength(0);
+    expect(screen.queryByTestId('dive-deeper-panel')).toBeNull();
+  });
+});
+
 describe('Dive Deeper', () => {
   it('asks once for ten follow-ups on the context, offers them cleaned, and asks nothing on reopening', async () => {
     await suite.harness.renderAnswer(Q);
