@@ -86,12 +86,15 @@ describe('the busy overlay and the back handling', () => {
     expect(suite.harness.overlayShown()).toBe(false);
   });
 
-  it('closes an open panel, not the screen, with the back arrow', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the back arrow', () => press('Back')],
+    ["the system's back action", () => fireEvent(screen.getByTestId('dive-deeper-panel'), 'requestClose')],
+  ])('closes an open panel, not the screen, with %s', async (_case, back) => {
     const { navigation } = await suite.harness.renderAnswer(Q);
     await answered();
     await press('DIVE DEEPER');
     await screen.findByTestId('follow-up-0');
-    await press('Back');
+    await back();
     expect(screen.queryByTestId('dive-deeper-panel')).toBeNull();
     expect(suite.harness.overlayShown()).toBe(false);
     expect(navigation.current?.getCurrentRoute()?.name).toBe('Answer');
