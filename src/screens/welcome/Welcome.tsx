@@ -13,7 +13,7 @@ import { fonts } from '../../config/fonts';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
-import { auth, guestLogin, isAccountFailure, refreshUserRecord, saveLocalData } from '../../services/account';
+import { guestLogin, isAccountFailure, refreshRestoredUserRecord, saveLocalData } from '../../services/account';
 import { showErrorToast } from '../../services/helpers/toast';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
 import { guestSignInErrorText } from './guestSignInError';
@@ -34,7 +34,7 @@ export function Welcome({ navigation }: Props) {
 
   // Once per screen: bring an e-mail account's record up to date, without waiting for it.
   useEffect(() => {
-    if (user?.email && user.uid && auth.currentUser) void refreshUserRecord(user.uid, dispatch);
+    if (user?.email && user.uid) void refreshRestoredUserRecord(user.uid, dispatch);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

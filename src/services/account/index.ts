@@ -17,6 +17,7 @@ export {
   buildUserRecord,
   deleteUser,
   isVocamoraUser,
+  refreshRestoredUserRecord,
   refreshUserRecord,
   saveDataToFirestore,
   saveLocalData,
