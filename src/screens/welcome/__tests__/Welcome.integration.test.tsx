@@ -13,6 +13,10 @@ import { selectUser, type UserRecord } from '../../../store';
 
 type Account = typeof import('../../../services/account');
 
+function TabsProbe() {
+  return <Text>tabs</Text>;
+}
+
 /**
  * Signs an e-mail account up with the SDK of an earlier run (its own module registry) that keeps
  * its session in this device's storage, and gives it a user document with `appUsage`.
@@ -61,7 +65,7 @@ it("brings an e-mail account's record up to date once the account has been resto
     navigator: (
       <Drawer.Navigator screenOptions={{ headerShown: false }}>
         <Drawer.Screen name="Welcome" component={Welcome} />
-        <Drawer.Screen name="Tab" component={() => <Text>tabs</Text>} />
+        <Drawer.Screen name="Tab" component={TabsProbe} />
       </Drawer.Navigator>
     ),
   });
