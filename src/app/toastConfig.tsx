@@ -1,4 +1,4 @@
-import { BaseToast, ErrorToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { ErrorToast, InfoToast, SuccessToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { colors } from '../config/palette';
 
@@ -7,9 +7,9 @@ import { colors } from '../config/palette';
 const textProps = { text1NumberOfLines: 4 };
 
 export const toastConfig: ToastConfig = {
-  success: (props: ToastConfigParams<unknown>) => <BaseToast {...props} {...textProps} />,
+  success: (props: ToastConfigParams<unknown>) => <SuccessToast {...props} {...textProps} />,
   error: (props: ToastConfigParams<unknown>) => <ErrorToast {...props} {...textProps} />,
-  info: (props: ToastConfigParams<unknown>) => <BaseToast {...props} {...textProps} />,
+  info: (props: ToastConfigParams<unknown>) => <InfoToast {...props} {...textProps} />,
   warning: (props: ToastConfigParams<unknown>) => (
     <ErrorToast {...props} {...textProps} style={{ borderLeftColor: colors.orange }} />
   ),
