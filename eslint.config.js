@@ -14,8 +14,37 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // jest.mock factories must require their modules; test support loads some modules late.
-    files: ['jest/**/*', 'test-support/**/*', '**/__tests__/**/*'],
+    // Screens draw text and frames with the app's primitives (components/Text, components/Screen),
+    // so faces come from the type presets, not from each style.
+    files: ['src/screens/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text'], message: 'Use Text from src/components/Text.' },
+            {
+              name: 'react-native-safe-area-context',
+              importNames: ['SafeAreaView'],
+              message: 'Use Screen from src/components/Screen.',
+            },
+          ],
+          patterns: [{ group: ['**/config/fonts'], message: 'Take the face from textPresets (src/components/Text).' }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontFamily']",
+          message: 'Take the face from textPresets (src/components/Text).',
+        },
+      ],
+    },
+  },
+  {
+    // jest.mock factories must require their modules; test harnesses load some modules late.
+    files: ['jest/**/*', 'test-support/**/*', '**/__tests__/**/*', '**/testing/**/*'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

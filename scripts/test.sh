@@ -9,7 +9,7 @@ bash scripts/setup.sh --test
 . scripts/expo-env.sh
 
 echo "== type check"; npx tsc --noEmit
-echo "== lint"; npx eslint . --max-warnings 0
+echo "== lint"; npm run --silent lint
 if [ -f scripts/validate-library.ts ]; then echo "== topic library"; npx tsx scripts/validate-library.ts; fi
 echo "== web export and tests with the stand-ins running"
 # The same lock as scripts/e2e.sh: the stand-ins' ports are fixed.

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet } from 'react-native';
 
 import { colors } from '../config/palette';
-import { useNativeDriver } from './nativeDriver';
+import { useNativeDriver } from '../config/nativeDriver';
 import { useLogoSide } from './logoSize';
 
 const logo = require('../../assets/icon.png');

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../config/palette';
-import { useNativeDriver } from '../nativeDriver';
+import { useNativeDriver } from '../../config/nativeDriver';
 import { useLogoSide } from '../logoSize';
 import { useLoader } from './useLoader';
 

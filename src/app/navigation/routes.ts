@@ -1,4 +1,7 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { ExampleElement } from '../../data/library';
 
@@ -26,6 +29,16 @@ export type RootParamList = {
   Profile: undefined;
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
 };
+
+// Each navigator's screen props, so a screen names its route and nothing more.
+export type RootScreenProps<Name extends keyof RootParamList> = DrawerScreenProps<RootParamList, Name>;
+export type TabScreenProps<Name extends keyof TabParamList> = BottomTabScreenProps<TabParamList, Name>;
+export type LearnScreenProps<Name extends keyof LearnStackParamList> = NativeStackScreenProps<LearnStackParamList, Name>;
+/** The account screens also reach the drawer's routes. */
+export type AuthScreenProps<Name extends keyof AuthStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<AuthStackParamList, Name>,
+  DrawerScreenProps<RootParamList>
+>;
 
 declare global {
   namespace ReactNavigation {

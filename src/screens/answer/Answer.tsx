@@ -1,13 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { LearnStackParamList } from '../../app/navigation/routes';
+import { Screen } from '../../components/Screen';
+import { Text, textPresets } from '../../components/Text';
+import type { LearnScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
-import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { FormatBoldAndHeading } from '../../services/formatting';
@@ -16,14 +15,14 @@ import { StreamHandler } from './StreamHandler';
 import { useAnswer } from './useAnswer';
 import { VoiceControls } from './VoiceControls';
 
-type Props = NativeStackScreenProps<LearnStackParamList, 'Answer'>;
+type Props = LearnScreenProps<'Answer'>;
 
 export function Answer({ navigation, route }: Props) {
   const answer = useAnswer(route.params?.title ?? '', () => navigation.pop());
   const paragraph = useMemo(() => FormatBoldAndHeading(answer.answer), [answer.answer]);
 
   return (
-    <SafeAreaView style={styles.screen} testID="answer-screen">
+    <Screen testID="answer-screen">
       <Header onBack={answer.handleBackPress} menu isDivider />
       <Text style={styles.question} accessibilityRole="header" testID="answer-question">
         {answer.question}
@@ -61,15 +60,14 @@ export function Answer({ navigation, route }: Props) {
         onPress={(text) => void answer.diveDeeperStream(text)}
         onBackPress={answer.handleBackPress}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   question: {
     textAlign: 'center',
-    fontFamily: fonts.bold,
+    ...textPresets.heading,
     fontSize: scale(19),
     color: colors.brown,
     paddingHorizontal: scale(12),

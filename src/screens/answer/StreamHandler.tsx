@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { fonts } from '../../config/fonts';
+import { Text, textPresets } from '../../components/Text';
 import { colors } from '../../config/palette';
 
 export interface StreamHandlerProps {
@@ -51,5 +51,5 @@ export function StreamHandler({ paragraph }: StreamHandlerProps) {
 const styles = StyleSheet.create({
   area: { flex: 1 },
   content: { paddingHorizontal: scale(10), paddingVertical: verticalScale(8) },
-  line: { fontFamily: fonts.regular, fontSize: scale(14), lineHeight: scale(20), color: colors.darkGray },
+  line: { ...textPresets.body, fontSize: scale(14), lineHeight: scale(20), color: colors.darkGray },
 });

@@ -1,12 +1,11 @@
-import { maxUrlLength } from '../../services/tutor';
+import { keepNewest, stripMarks } from '../../services/tutor';
 
 /**
  * The running context of the Answer screen: without "#" and "*" (they are formatting, not
  * words), and at most its newest `maxUrlLength` characters.
  */
 export function formatConcatenatedString(text: string): string {
-  const stripped = text.replace(/[#*]/g, '');
-  return stripped.length > maxUrlLength ? stripped.slice(stripped.length - maxUrlLength) : stripped;
+  return keepNewest(stripMarks(text));
 }
 
 /** The context after a follow-up is chosen: question and answer so far, then the follow-up. */

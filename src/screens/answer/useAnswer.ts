@@ -4,7 +4,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { useLoader } from '../../app/loader';
+import { useLoader } from '../../app/loader/useLoader';
 import { answerAudioGate } from '../../services/audio/gate';
 import { checkNetworkConnection } from '../../services/helpers/network';
 import { cleanSentence } from '../../services/helpers/text';

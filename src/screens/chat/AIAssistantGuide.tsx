@@ -1,7 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { fonts } from '../../config/fonts';
+import { Text, textPresets } from '../../components/Text';
 import { colors } from '../../config/palette';
 import { guideSections } from './guideSections';
 
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
   },
   content: { padding: scale(16), paddingTop: verticalScale(20) },
   section: { marginBottom: verticalScale(12), gap: 4 },
-  header: { fontFamily: fonts.bold, fontSize: scale(15), color: colors.brown },
-  text: { fontFamily: fonts.regular, fontSize: scale(12), color: colors.darkGray, lineHeight: scale(18) },
+  header: { ...textPresets.heading, fontSize: scale(15), color: colors.brown },
+  text: { ...textPresets.body, fontSize: scale(12), color: colors.darkGray, lineHeight: scale(18) },
   item: { paddingLeft: 4 },
   close: {
     position: 'absolute',
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontFamily: fonts.bold, fontSize: 15, color: colors.white },
+  closeText: { ...textPresets.heading, fontSize: 15, color: colors.white },
 });

@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { textPresets } from '../../components/Text';
 import { Icon } from '../../components/Icon';
 import { SpeechInput, type SpeechInputHandle } from '../../components/SpeechInput';
-import { fonts } from '../../config/fonts';
 import { ENTER, MIC } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minHeight: verticalScale(36),
     maxHeight: verticalScale(110),
-    fontFamily: fonts.regular,
+    ...textPresets.body,
     fontSize: scale(13),
     color: colors.darkGray,
     paddingVertical: 6,

@@ -1,43 +1,32 @@
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { TabParamList } from '../../app/navigation/routes';
+import { Screen } from '../../components/Screen';
+import { Text, textPresets } from '../../components/Text';
+import type { TabScreenProps } from '../../app/navigation/routes';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
-import { fonts } from '../../config/fonts';
 import { RELOAD } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
+import { isUprightSize } from '../../services/helpers/orientation';
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
 import { ChatViewer } from './ChatViewer';
 import { SuggestionText } from './SuggestionText';
-import { suggestions } from './transcript';
+import { suggestions } from './chatLogic';
 import { useChat } from './useChat';
 
-type Props = BottomTabScreenProps<TabParamList, 'AI'>;
+type Props = TabScreenProps<'AI'>;
 
 const INFO_SIDE = 26;
 
 export function ChatScreen({ navigation }: Props) {
   const { chat, value, setValue, isTyping, loader, sendMsg, clearAll, insertSuggestion } = useChat();
   const [guideVisible, setGuideVisible] = useState(false);
-  const { width, height } = useWindowDimensions();
-  const landscape = height < width;
+  const landscape = !isUprightSize(useWindowDimensions());
   const empty = chat.length === 0;
 
   const openGuide = () => {
@@ -83,7 +72,7 @@ export function ChatScreen({ navigation }: Props) {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="chat-screen">
+    <Screen edges={['top', 'left', 'right']} testID="chat-screen">
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {landscape ? (
           <ScrollView keyboardShouldPersistTaps="handled">{content}</ScrollView>
@@ -91,12 +80,11 @@ export function ChatScreen({ navigation }: Props) {
           <View style={styles.fill}>{content}</View>
         )}
       </KeyboardAvoidingView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   titleRow: {
     flexDirection: 'row',
@@ -114,7 +102,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infoText: { fontFamily: fonts.bold, fontSize: 15, color: colors.brown, lineHeight: 18 },
+  infoText: { ...textPresets.heading, fontSize: 15, color: colors.brown, lineHeight: 18 },
   off: { opacity: 0.4 },
   // Grows no more: a plain height (flex 0 would give the web a zero basis).
   landscapeBox: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', height: verticalScale(200) },

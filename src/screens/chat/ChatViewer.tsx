@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlatList, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { fonts } from '../../config/fonts';
+import { textPresets } from '../../components/Text';
 import { colors } from '../../config/palette';
 import { copyText } from '../../services/helpers';
 import type { ChatEntry } from '../../store';
@@ -88,6 +88,6 @@ const styles = StyleSheet.create({
   bubble: { maxWidth: '80%', borderRadius: 14, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 8 },
   user: { borderColor: colors.orange, backgroundColor: colors.lightOrange, borderBottomRightRadius: 0 },
   assistant: { borderColor: colors.border, backgroundColor: colors.lightGray, borderTopLeftRadius: 0 },
-  text: { fontFamily: fonts.regular, fontSize: scale(13), color: colors.darkGray },
+  text: { ...textPresets.body, fontSize: scale(13), color: colors.darkGray },
   copy: { paddingBottom: 4 },
 });

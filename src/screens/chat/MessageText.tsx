@@ -1,6 +1,7 @@
 import { Fragment } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, type TextStyle } from 'react-native';
 
+import { Text } from '../../components/Text';
 import { FormatBoldAndHeading } from '../../services/formatting';
 
 export interface MessageTextProps {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { fonts } from '../../config/fonts';
+import { Text, textPresets } from '../../components/Text';
 import { colors } from '../../config/palette';
-import type { Suggestion } from './transcript';
+import type { Suggestion } from './chatLogic';
 
 export interface SuggestionTextProps {
   /** The chips, in order. */
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     paddingVertical: verticalScale(5),
   },
   marked: { backgroundColor: colors.lightOrange },
-  text: { fontFamily: fonts.semiBold, fontSize: scale(12), color: colors.brown },
+  text: { ...textPresets.label, fontSize: scale(12), color: colors.brown },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useNativeDriver } from '../../app/nativeDriver';
+import { useNativeDriver } from '../../config/nativeDriver';
 import { colors } from '../../config/palette';
 
 const DOTS = 3;

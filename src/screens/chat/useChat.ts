@@ -4,10 +4,9 @@ import { Keyboard } from 'react-native';
 import { getFirebaseIdToken } from '../../services/account';
 import { checkNetworkConnection, clearAlert, jsonText, showErrorToast } from '../../services/helpers';
 import { logger } from '../../services/logger';
-import { chatAnswer, generateSID, SID_LENGTH, type StreamHandle } from '../../services/tutor';
-import { saveChats, selectChat, selectUser, useAppDispatch, useAppSelector, type ChatEntry } from '../../store';
-import { buildContext } from './chatContext';
-import { addUserMessage, appendPiece, awaitsAnswer } from './transcript';
+import { chatAnswer, useTutorSession, type StreamHandle } from '../../services/tutor';
+import { saveChats, selectChat, useAppDispatch, useAppSelector, type ChatEntry } from '../../store';
+import { addUserMessage, appendPiece, awaitsAnswer, buildContext } from './chatLogic';
 
 /**
  * The chat's state and actions: the working transcript (written to the store after every
@@ -16,19 +15,14 @@ import { addUserMessage, appendPiece, awaitsAnswer } from './transcript';
 export function useChat() {
   const dispatch = useAppDispatch();
   const stored = useAppSelector(selectChat);
-  const uid = useAppSelector(selectUser)?.uid ?? '';
   const [chat, setChat] = useState<ChatEntry[]>(() => stored);
   const [value, setValue] = useState('');
   const [isTyping, setIsTyping] = useState(false);
   const [loader, setLoader] = useState(false);
-  const [sessionId] = useState(() => generateSID(SID_LENGTH));
+  const { sessionId, uid } = useTutorSession();
   const stream = useRef<StreamHandle | undefined>(undefined);
   // Counts answer requests; a request that is no longer the newest must not open its stream.
   const generation = useRef(0);
-  const uidRef = useRef(uid);
-  useEffect(() => {
-    uidRef.current = uid;
-  }, [uid]);
 
   const closeStream = useCallback(() => {
     generation.current += 1;
@@ -54,7 +48,7 @@ export function useChat() {
       try {
         const token = (await getFirebaseIdToken()) ?? '';
         if (mine !== generation.current) return;
-        const handle = await chatAnswer(context, token, uidRef.current, sessionId, setIsTyping, renderMessage, onFinish);
+        const handle = await chatAnswer(context, token, uid.current ?? '', sessionId, setIsTyping, renderMessage, onFinish);
         if (mine !== generation.current) handle?.close();
         else stream.current = handle;
       } catch (error) {
@@ -63,7 +57,7 @@ export function useChat() {
         setIsTyping(false);
       }
     },
-    [closeStream, onFinish, renderMessage, sessionId],
+    [closeStream, onFinish, renderMessage, sessionId, uid],
   );
 
   // After every change, and once at creation: store it, and answer a message left unanswered.

@@ -1,10 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { LearnStackParamList } from '../../app/navigation/routes';
+import type { LearnScreenProps } from '../../app/navigation/routes';
 import { Header } from '../../components/Header';
+import { LearnPage } from '../../components/LearnPage';
+import { ScrollArrow } from '../../components/ScrollArrow';
+import { keptNumber, useScrollArrow } from '../../components/useScrollArrow';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { ListItem } from '../../components/ListItem';
 import { SearchBar } from '../../components/SearchBar';
@@ -13,10 +15,8 @@ import { questionItems, type QuestionItem } from '../../data/library';
 import { searchItems } from '../../data/searchItems';
 import { checkNetworkConnection } from '../../services/helpers/network';
 import { useIsPortrait } from '../../services/helpers/orientation';
-import { LearnPage } from '../topics/LearnPage';
-import { keptNumber, ScrollArrow, useScrollArrow } from '../topics/scrollArrow';
 
-type Props = NativeStackScreenProps<LearnStackParamList, 'ExampleQuestions'>;
+type Props = LearnScreenProps<'ExampleQuestions'>;
 
 // The first visible question, kept while the app runs.
 const firstVisibleIndex = keptNumber(0);

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Text, textPresets } from '../../components/Text';
 import { Button, buttonTypes } from '../../components/Button';
-import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
-import { forgotPassword } from '../../services/account';
+import { forgotPassword, resetFailureText } from '../../services/account';
 import { checkNetworkConnection } from '../../services/helpers';
-import { AccountField } from './AccountField';
-import { ErrorLine } from './AccountParts';
-import { resetFailureText, resetInputError } from './loginRules';
+import { AccountField } from '../../components/account/AccountField';
+import { ErrorLine } from '../../components/account/ErrorLine';
+import { resetInputError } from './loginLogic';
 
 export interface ForgotPasswordProps {
   /** The dialog is shown. */
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     padding: scale(18),
     alignItems: 'center',
   },
-  title: { fontFamily: fonts.bold, fontSize: scale(18), color: colors.orange },
+  title: { ...textPresets.heading, fontSize: scale(18), color: colors.orange },
   messages: { width: '100%', alignItems: 'center', minHeight: verticalScale(8) },
   message: { maxWidth: '80%' },
   action: { marginTop: verticalScale(14) },
@@ -130,5 +130,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontFamily: fonts.bold, fontSize: 14, color: colors.white },
+  badgeText: { ...textPresets.heading, fontSize: 14, color: colors.white },
 });

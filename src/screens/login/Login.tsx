@@ -1,42 +1,38 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { doc, getDoc } from 'firebase/firestore/lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import { Screen } from '../../components/Screen';
+import { Text } from '../../components/Text';
+import { resetRootTo } from '../../app/navigation/rootNavigation';
+import type { AuthScreenProps } from '../../app/navigation/routes';
+import { AppIcon } from '../../components/account/AppIcon';
+import { CredentialsForm } from '../../components/account/CredentialsForm';
+import { useCredentialFields } from '../../components/account/useCredentialFields';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
+import { Link } from '../../components/Link';
 import { SubHeader } from '../../components/SubHeader';
 import { TopicHeader } from '../../components/TopicHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { strings } from '../../config/strings';
 import {
-  db,
   deleteUser,
-  getErrorFromTranslations,
   loginUser,
+  readUserDocument,
   saveLocalData,
+  signInFailureText,
   signOutAccount,
 } from '../../services/account';
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
 import { getEmailIntent } from '../../services/support';
 import { logoutUser, selectUser, useAppDispatch, useAppSelector, type UserRecord } from '../../store';
-import { AccountField } from './AccountField';
-import { AppIcon, ErrorLine, Link, SubmitRow } from './AccountParts';
 import { ForgotPassword } from './ForgotPassword';
-import { loginInputError } from './loginRules';
-import { resetRootTo } from './rootNavigation';
-import { useCredentialFields } from './useCredentialFields';
+import { loginInputError } from './loginLogic';
 
-type Props = CompositeScreenProps<
-  NativeStackScreenProps<AuthStackParamList, 'Login'>,
-  DrawerScreenProps<RootParamList>
->;
+type Props = AuthScreenProps<'Login'>;
 
 export function Login({ navigation }: Props) {
   const user = useAppSelector(selectUser);
@@ -66,12 +62,11 @@ export function Login({ navigation }: Props) {
         if (user?.uid) await leaveAccount(user);
         const result = await loginUser(fields.name, fields.password);
         if (result._user?.uid) {
-          const snapshot = await getDoc(doc(db, 'users', result._user.uid));
-          saveLocalData(snapshot.exists() ? ({ ...snapshot.data() } as UserRecord) : undefined, dispatch);
+          saveLocalData(await readUserDocument(result._user.uid), dispatch);
           resetRootTo(navigation, 'Welcome');
         }
       } catch (failure) {
-        fields.setError(getErrorFromTranslations((failure as { code?: string }).code));
+        fields.setError(signInFailureText((failure as { code?: string }).code));
       }
     }
     setBusy(false);
@@ -96,40 +91,27 @@ export function Login({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="login-screen">
+    <Screen testID="login-screen">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Header isDivider onBack={goBack} />
         <AppIcon />
         <SubHeader text={strings.loginHeading} />
-        <ErrorLine text={fields.error} testID="login-error" />
-        <AccountField
-          label={strings.email}
-          placeholder={strings.enterEmail}
-          value={fields.name}
-          onChangeText={fields.onChangeName}
-          email
-          testID="login-email"
-        />
-        <AccountField
-          label={strings.password}
-          placeholder={strings.enterPassword}
-          value={fields.password}
-          onChangeText={fields.onChangePassword}
-          hidden={fields.passwordHidden}
-          onToggleHidden={fields.togglePasswordHidden}
+        <CredentialsForm
+          fields={fields}
+          nameLabel={strings.email}
+          namePlaceholder={strings.enterEmail}
+          passwordLabel={strings.password}
           eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
-          testID="login-password"
-        />
-        <View style={styles.forgot}>
-          <Link text={strings.forgotPassword} onPress={openReset} testID="login-forgot" />
-        </View>
-        <SubmitRow
-          text={strings.login}
-          onPress={handleLogin}
-          disabled={fields.submitDisabled}
+          submitText={strings.login}
+          onSubmit={handleLogin}
           busy={busy}
-          testID="login-submit"
-        />
+          testID="login"
+          nameTestID="login-email"
+        >
+          <View style={styles.forgot}>
+            <Link text={strings.forgotPassword} onPress={openReset} testID="login-forgot" />
+          </View>
+        </CredentialsForm>
         <View style={styles.footer}>
           <TopicHeader text={strings.existingVocamora} size={15} />
           <View style={styles.gap}>
@@ -176,15 +158,14 @@ export function Login({ navigation }: Props) {
         </View>
       </ScrollView>
       <ForgotPassword visible={resetVisible} setVisibility={setResetVisible} />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: scale(20), paddingBottom: verticalScale(24), alignItems: 'center' },
+  content: { paddingHorizontal: scale(spacing.xl), paddingBottom: verticalScale(spacing.xxl), alignItems: 'center' },
   forgot: { width: '100%', alignItems: 'flex-end', marginTop: verticalScale(6) },
-  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(20), gap: verticalScale(4) },
+  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(spacing.xl), gap: verticalScale(spacing.xs) },
   gap: { marginVertical: verticalScale(8) },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
   slash: { color: colors.darkGray },

@@ -1,15 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { TabParamList } from '../../app/navigation/routes';
+import { Screen } from '../../components/Screen';
+import { Text, textPresets } from '../../components/Text';
+import type { TabScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { Icon } from '../../components/Icon';
 import { TopicHeader } from '../../components/TopicHeader';
-import { fonts } from '../../config/fonts';
 import { RELOAD } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
@@ -19,7 +18,7 @@ import { PhraseInput } from './PhraseInput';
 import { PhraseOutput } from './PhraseOutput';
 import { usePhraseCorrection } from './usePhraseCorrection';
 
-type Props = BottomTabScreenProps<TabParamList, 'Correct'>;
+type Props = TabScreenProps<'Correct'>;
 
 function CopyIcon({ text, label, testID }: { text: string; label: string; testID: string }) {
   const empty = text === '';
@@ -46,7 +45,7 @@ export function PhraseCorrection({ navigation }: Props) {
     usePhraseCorrection();
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']} testID="correction-screen">
+    <Screen edges={['top', 'left', 'right']} testID="correction-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Header onBack={() => navigation.goBack()} menu isDivider />
         <View style={styles.title}>
@@ -102,21 +101,20 @@ export function PhraseCorrection({ navigation }: Props) {
           <PhraseExplanation text={explanation} onLongPress={copyUnlessBlank(explanation)} />
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: verticalScale(24) },
   title: { marginTop: verticalScale(6) },
   upper: { height: verticalScale(230), marginHorizontal: scale(16), marginTop: verticalScale(8), gap: 8 },
-  subHeading: { fontFamily: fonts.semiBold, fontSize: scale(13), color: colors.darkGray },
+  subHeading: { ...textPresets.label, fontSize: scale(13), color: colors.darkGray },
   input: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   side: { width: 40, alignItems: 'center' },
   lower: { marginHorizontal: scale(16), marginTop: verticalScale(12), gap: 6 },
-  label: { fontFamily: fonts.bold, fontSize: scale(14), color: colors.brown, textAlign: 'center' },
+  label: { ...textPresets.heading, fontSize: scale(14), color: colors.brown, textAlign: 'center' },
   output: { height: verticalScale(100) },
   copyRow: { alignItems: 'flex-end' },
   explanationArea: {

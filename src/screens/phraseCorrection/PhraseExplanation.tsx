@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { fonts } from '../../config/fonts';
+import { Text, textPresets } from '../../components/Text';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { useIsPortrait } from '../../services/helpers';
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 0,
     padding: 12,
   },
-  text: { fontFamily: fonts.semiBold, fontSize: scale(13), color: colors.white },
+  text: { ...textPresets.label, fontSize: scale(13), color: colors.white },
   // A right triangle on the bubble's bottom edge, pointing outwards.
   tail: {
     position: 'absolute',

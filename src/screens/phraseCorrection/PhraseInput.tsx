@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
+import { textPresets } from '../../components/Text';
 import { Icon } from '../../components/Icon';
 import { SpeechInput, type SpeechInputHandle } from '../../components/SpeechInput';
-import { fonts } from '../../config/fonts';
 import { MIC } from '../../config/icons';
 import { colors } from '../../config/palette';
 
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontFamily: fonts.regular,
+    ...textPresets.body,
     fontSize: scale(13),
     color: colors.darkGray,
     textAlign: 'justify',

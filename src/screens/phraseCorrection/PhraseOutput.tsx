@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { scale } from 'react-native-size-matters';
 
-import { fonts } from '../../config/fonts';
+import { Text, textPresets } from '../../components/Text';
 import { colors } from '../../config/palette';
 
 export interface PhraseOutputProps {
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   },
   content: { flexGrow: 1 },
   fill: { flexGrow: 1, padding: 10 },
-  text: { fontFamily: fonts.semiBold, fontSize: scale(14), color: colors.darkGray },
+  text: { ...textPresets.label, fontSize: scale(14), color: colors.darkGray },
 });

@@ -5,19 +5,17 @@ import { strings } from '../../config/strings';
 import { getFirebaseIdToken } from '../../services/account';
 import { checkNetworkConnection, showErrorToast } from '../../services/helpers';
 import { logger } from '../../services/logger';
-import { correctPhrase, generateSID, SID_LENGTH } from '../../services/tutor';
-import { selectUser, useAppSelector } from '../../store';
-import { cleanPhrase, readCorrection, REQUEST_FAILED } from './correction';
+import { correctPhrase, useTutorSession } from '../../services/tutor';
+import { cleanPhrase, readCorrection, REQUEST_FAILED } from './phraseCorrectionLogic';
 
 /** The correction screen's texts and actions; nothing of it is stored. */
 export function usePhraseCorrection() {
-  const uid = useAppSelector(selectUser)?.uid ?? '';
   const [value, setValue] = useState('');
   const [correction, setCorrection] = useState('');
   const [explanation, setExplanation] = useState('');
   const [busy, setBusy] = useState(false);
   const [placeHolder, setPlaceHolder] = useState<string>(strings.phraseInput);
-  const [sessionId] = useState(() => generateSID(SID_LENGTH));
+  const { sessionId, uid } = useTutorSession();
 
   // No confirmation, and a request in flight keeps going: its result still fills the boxes.
   const clearAll = useCallback(() => {
@@ -33,6 +31,7 @@ export function usePhraseCorrection() {
     async (spoken?: string) => {
       Keyboard.dismiss();
       if (!(await checkNetworkConnection(true))) return;
+      const asker = uid.current ?? '';
       const phrase = spoken || value;
       if (phrase.trim() === '') {
         setValue('');
@@ -45,7 +44,7 @@ export function usePhraseCorrection() {
       setValue('');
       try {
         const token = (await getFirebaseIdToken()) ?? '';
-        const outcome = readCorrection(await correctPhrase(cleaned, token, uid, sessionId));
+        const outcome = readCorrection(await correctPhrase(cleaned, token, asker, sessionId));
         if (outcome.kind === 'failed') {
           showErrorToast(outcome.message);
           clearAll();

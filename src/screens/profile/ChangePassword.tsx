@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Text, textPresets } from '../../components/Text';
 import { Icon } from '../../components/Icon';
-import { fonts } from '../../config/fonts';
 import { DOWN_ARROW_ORANGE, EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { changePassword } from '../../services/account';
 import { checkNetworkConnection, showSuccessToast, showWarningToast } from '../../services/helpers';
-import { AccountField } from '../login/AccountField';
-import { ErrorLine, SubmitRow } from '../login/AccountParts';
-import { passwordChangeError } from './profileRules';
+import { AccountField } from '../../components/account/AccountField';
+import { ErrorLine } from '../../components/account/ErrorLine';
+import { SubmitRow } from '../../components/account/SubmitRow';
+import { passwordChangeError } from './profileLogic';
 
 const eyes = { hidden: EYE_ON, shown: EYE_OFF };
 
@@ -124,7 +125,7 @@ const styles = StyleSheet.create({
     paddingVertical: verticalScale(10),
   },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  headingText: { fontFamily: fonts.bold, fontSize: scale(14), color: colors.orange },
+  headingText: { ...textPresets.heading, fontSize: scale(14), color: colors.orange },
   turned: { transform: [{ rotate: '180deg' }] },
   body: { paddingBottom: verticalScale(4) },
 });

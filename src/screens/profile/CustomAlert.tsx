@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { Text, textPresets } from '../../components/Text';
 import { Button } from '../../components/Button';
-import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 
@@ -84,9 +84,9 @@ const styles = StyleSheet.create({
     padding: scale(18),
     alignItems: 'center',
   },
-  header: { fontFamily: fonts.bold, fontSize: scale(17), color: colors.reddishGray, marginBottom: verticalScale(8) },
+  header: { ...textPresets.heading, fontSize: scale(17), color: colors.reddishGray, marginBottom: verticalScale(8) },
   message: {
-    fontFamily: fonts.medium,
+    ...textPresets.caption,
     fontSize: scale(13),
     color: colors.darkGray,
     textAlign: 'center',

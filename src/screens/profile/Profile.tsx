@@ -1,22 +1,21 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { useLoader } from '../../app/loader';
-import type { RootParamList } from '../../app/navigation/routes';
+import { Screen } from '../../components/Screen';
+import { Text, textPresets } from '../../components/Text';
+import { useLoader } from '../../app/loader/useLoader';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
-import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { deleteUser, isVocamoraUser, resetStackOnLogout } from '../../services/account';
 import { checkNetworkConnection, showErrorToast } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { rootNavigation } from '../login/rootNavigation';
+import { rootNavigation } from '../../app/navigation/rootNavigation';
 import { ChangePassword } from './ChangePassword';
 import { CustomAlert } from './CustomAlert';
 import {
@@ -24,9 +23,9 @@ import {
   describeDeletionAnswer,
   initialProfileTexts,
   profileTexts,
-} from './profileRules';
+} from './profileLogic';
 
-type Props = DrawerScreenProps<RootParamList, 'Profile'>;
+type Props = RootScreenProps<'Profile'>;
 
 export function Profile({ navigation }: Props) {
   const user = useAppSelector(selectUser);
@@ -63,7 +62,7 @@ export function Profile({ navigation }: Props) {
 
   const partnerUser = isVocamoraUser(user);
   return (
-    <SafeAreaView style={styles.screen} testID="profile-screen">
+    <Screen testID="profile-screen">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Header isDivider menu onBack={() => navigation.goBack()} />
         <Text style={styles.greeting} testID="profile-greeting">{`${strings.welcome}\n${texts.email}`}</Text>
@@ -91,7 +90,7 @@ export function Profile({ navigation }: Props) {
         message={strings.deleteWarning}
         onDelete={onDeleteUser}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -107,10 +106,9 @@ function Row({ label, value, testID, last = false }: { label: string; value: str
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: scale(20), paddingBottom: verticalScale(24), alignItems: 'center' },
   greeting: {
-    fontFamily: fonts.bold,
+    ...textPresets.heading,
     fontSize: scale(22),
     color: colors.orange,
     textAlign: 'center',
@@ -123,7 +121,7 @@ const styles = StyleSheet.create({
     width: '40%',
     backgroundColor: colors.orange,
     color: colors.white,
-    fontFamily: fonts.semiBold,
+    ...textPresets.label,
     fontSize: scale(13),
     paddingVertical: verticalScale(10),
     paddingHorizontal: scale(10),
@@ -132,7 +130,7 @@ const styles = StyleSheet.create({
     width: '60%',
     backgroundColor: colors.white,
     color: colors.reddishGray,
-    fontFamily: fonts.medium,
+    ...textPresets.caption,
     fontSize: scale(13),
     paddingVertical: verticalScale(10),
     paddingHorizontal: scale(10),

@@ -1,31 +1,28 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import { Screen } from '../../components/Screen';
+import { Text } from '../../components/Text';
+import { resetRootTo } from '../../app/navigation/rootNavigation';
+import type { AuthScreenProps } from '../../app/navigation/routes';
+import { AppIcon } from '../../components/account/AppIcon';
+import { CredentialsForm } from '../../components/account/CredentialsForm';
+import { useCredentialFields } from '../../components/account/useCredentialFields';
 import { Header } from '../../components/Header';
+import { Link } from '../../components/Link';
 import { SubHeader } from '../../components/SubHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { strings } from '../../config/strings';
-import { isAccountFailure, registerUser, saveDataToFirestore } from '../../services/account';
+import { isAccountFailure, registerUser, registrationErrorText, saveDataToFirestore } from '../../services/account';
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { AccountField } from '../login/AccountField';
-import { AppIcon, ErrorLine, Link, SubmitRow } from '../login/AccountParts';
-import { resetRootTo } from '../login/rootNavigation';
-import { registerInputError, registrationErrorText } from './registerRules';
-import { useCredentialFields } from '../login/useCredentialFields';
+import { registerInputError } from './registerLogic';
 
-type Props = CompositeScreenProps<
-  NativeStackScreenProps<AuthStackParamList, 'Register'>,
-  DrawerScreenProps<RootParamList>
->;
+type Props = AuthScreenProps<'Register'>;
 
 // No back handler here: the Login screen beneath keeps its own, which leads to Welcome.
 export function Register({ navigation }: Props) {
@@ -59,37 +56,23 @@ export function Register({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="register-screen">
+    <Screen testID="register-screen">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
         <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
           <Header isDivider onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
           <AppIcon />
           <SubHeader text={strings.newToSyntaxo} />
-          <ErrorLine text={fields.error} testID="register-error" />
-          <AccountField
-            label={strings.email}
-            placeholder={strings.enterEmail}
-            value={fields.name}
-            onChangeText={fields.onChangeName}
-            email
-            testID="register-email"
-          />
-          <AccountField
-            label={strings.password}
-            placeholder={strings.enterPassword}
-            value={fields.password}
-            onChangeText={fields.onChangePassword}
-            hidden={fields.passwordHidden}
-            onToggleHidden={fields.togglePasswordHidden}
+          <CredentialsForm
+            fields={fields}
+            nameLabel={strings.email}
+            namePlaceholder={strings.enterEmail}
+            passwordLabel={strings.password}
             eyeIcons={{ hidden: EYE_OFF, shown: EYE_ON }}
-            testID="register-password"
-          />
-          <SubmitRow
-            text={strings.signup}
-            onPress={handleSignup}
-            disabled={fields.submitDisabled}
+            submitText={strings.signup}
+            onSubmit={handleSignup}
             busy={busy}
-            testID="register-submit"
+            testID="register"
+            nameTestID="register-email"
           />
           <View style={styles.footer}>
             <Text style={styles.already}>{`${strings.alreadyAccount} `}</Text>
@@ -111,21 +94,20 @@ export function Register({ navigation }: Props) {
           </View>
         </Pressable>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   grow: { flexGrow: 1 },
   content: {
     flexGrow: 1,
-    paddingHorizontal: scale(20),
-    paddingBottom: verticalScale(24),
+    paddingHorizontal: scale(spacing.xl),
+    paddingBottom: verticalScale(spacing.xxl),
     alignItems: 'center',
     // A Pressable shows a pointer on web; the form behind the fields is no button.
     cursor: 'auto',
   },
-  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(20), gap: verticalScale(4) },
+  footer: { width: '100%', alignItems: 'center', marginTop: verticalScale(spacing.xl), gap: verticalScale(spacing.xs) },
   already: { color: colors.darkGray, fontSize: scale(13) },
 });

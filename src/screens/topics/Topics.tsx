@@ -1,10 +1,12 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View } from 'react-native';
 import { verticalScale } from 'react-native-size-matters';
 
-import type { LearnStackParamList } from '../../app/navigation/routes';
+import type { LearnScreenProps } from '../../app/navigation/routes';
 import { Header } from '../../components/Header';
+import { LearnPage } from '../../components/LearnPage';
+import { ScrollArrow } from '../../components/ScrollArrow';
+import { keptNumber, useScrollArrow } from '../../components/useScrollArrow';
 import { ListEmptyComponent } from '../../components/ListEmptyComponent';
 import { SearchBar } from '../../components/SearchBar';
 import { TOPIC_CARD_HEIGHT, TopicCard } from '../../components/TopicCard';
@@ -12,10 +14,8 @@ import { findTopic, topicItems, type TopicItem } from '../../data/library';
 import { searchItems } from '../../data/searchItems';
 import { useIsPortrait } from '../../services/helpers/orientation';
 import { logger } from '../../services/logger';
-import { LearnPage } from './LearnPage';
-import { keptNumber, ScrollArrow, useScrollArrow } from './scrollArrow';
 
-type Props = NativeStackScreenProps<LearnStackParamList, 'Topics'>;
+type Props = LearnScreenProps<'Topics'>;
 
 const COLUMNS = 2;
 const ROW_GAP = verticalScale(8);

@@ -1,32 +1,26 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { useLoader } from '../../app/loader';
-import type { AuthStackParamList, RootParamList } from '../../app/navigation/routes';
+import { Screen } from '../../components/Screen';
+import { useLoader } from '../../app/loader/useLoader';
+import { resetRootTo } from '../../app/navigation/rootNavigation';
+import type { AuthScreenProps } from '../../app/navigation/routes';
+import { AppIcon } from '../../components/account/AppIcon';
+import { CredentialsForm } from '../../components/account/CredentialsForm';
+import { useCredentialFields } from '../../components/account/useCredentialFields';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { EYE_OFF, EYE_ON } from '../../config/icons';
-import { colors } from '../../config/palette';
+import { spacing } from '../../config/spacing';
 import { strings } from '../../config/strings';
-import { getErrorFromTranslations, loginViaVocamora, saveDataToFirestore } from '../../services/account';
+import { loginViaVocamora, saveDataToFirestore, signInFailureText } from '../../services/account';
 import { checkNetworkConnection } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { AccountField } from '../login/AccountField';
-import { AppIcon, ErrorLine, SubmitRow } from '../login/AccountParts';
-import { resetRootTo } from '../login/rootNavigation';
-import { partnerInputError, partnerRecord } from './partnerRules';
-import { useCredentialFields } from '../login/useCredentialFields';
+import { partnerInputError, partnerRecord } from './vocamoraLogic';
 
-type Props = CompositeScreenProps<
-  NativeStackScreenProps<AuthStackParamList, 'Vocamora'>,
-  DrawerScreenProps<RootParamList>
->;
+type Props = AuthScreenProps<'Vocamora'>;
 
 export function Vocamora({ navigation }: Props) {
   const user = useAppSelector(selectUser);
@@ -64,50 +58,35 @@ export function Vocamora({ navigation }: Props) {
           fields.setError(reply.message ?? '');
         }
       } catch (failure) {
-        fields.setError(getErrorFromTranslations((failure as { code?: string }).code));
+        fields.setError(signInFailureText((failure as { code?: string }).code));
       }
     }
     setBusy(false);
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="vocamora-screen">
+    <Screen testID="vocamora-screen">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Header isDivider onBack={() => navigation.goBack()} />
         <AppIcon />
         <SubHeader text={strings.loginViaVocamora} />
-        <ErrorLine text={fields.error} testID="vocamora-error" />
-        <AccountField
-          label={strings.studentName}
-          placeholder={strings.enterStudentName}
-          value={fields.name}
-          onChangeText={fields.onChangeName}
-          email
-          testID="vocamora-name"
-        />
-        <AccountField
-          label={strings.vocamoraPassword}
-          placeholder={strings.enterPassword}
-          value={fields.password}
-          onChangeText={fields.onChangePassword}
-          hidden={fields.passwordHidden}
-          onToggleHidden={fields.togglePasswordHidden}
+        <CredentialsForm
+          fields={fields}
+          nameLabel={strings.studentName}
+          namePlaceholder={strings.enterStudentName}
+          passwordLabel={strings.vocamoraPassword}
           eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
-          testID="vocamora-password"
-        />
-        <SubmitRow
-          text={strings.login}
-          onPress={handleLogin}
-          disabled={fields.submitDisabled}
+          submitText={strings.login}
+          onSubmit={handleLogin}
           busy={busy}
-          testID="vocamora-submit"
+          testID="vocamora"
+          nameTestID="vocamora-name"
         />
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  content: { paddingHorizontal: scale(20), paddingBottom: verticalScale(24), alignItems: 'center' },
+  content: { paddingHorizontal: scale(spacing.xl), paddingBottom: verticalScale(spacing.xxl), alignItems: 'center' },
 });

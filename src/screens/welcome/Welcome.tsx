@@ -1,22 +1,20 @@
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import type { RootParamList } from '../../app/navigation/routes';
+import { Screen } from '../../components/Screen';
+import { Text, textPresets } from '../../components/Text';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { Button, buttonTypes } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { SubHeader } from '../../components/SubHeader';
 import { WelcomeCard } from '../../components/WelcomeCard';
-import { fonts } from '../../config/fonts';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
-import { guestLogin, isAccountFailure, refreshRestoredUserRecord, saveLocalData } from '../../services/account';
+import { guestLogin, guestSignInErrorText, isAccountFailure, refreshRestoredUserRecord, saveLocalData } from '../../services/account';
 import { showErrorToast } from '../../services/helpers/toast';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
-import { guestSignInErrorText } from './guestSignInError';
 
 const cards = [
   { heading: strings.comprehensiveCoverage, description: strings.comprehensiveDescription, icon: BOOK },
@@ -25,7 +23,7 @@ const cards = [
   { heading: strings.phraseHeading, description: strings.phraseDescription, icon: CHECK_MARK },
 ];
 
-type Props = DrawerScreenProps<RootParamList, 'Welcome'>;
+type Props = RootScreenProps<'Welcome'>;
 
 export function Welcome({ navigation }: Props) {
   const user = useAppSelector(selectUser);
@@ -55,7 +53,7 @@ export function Welcome({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} testID="welcome-screen">
+    <Screen testID="welcome-screen">
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <Header />
         <View style={styles.intro}>
@@ -79,17 +77,16 @@ export function Welcome({ navigation }: Props) {
           </View>
         </View>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: scale(16), paddingBottom: verticalScale(24) },
   intro: { alignItems: 'center', marginVertical: verticalScale(14) },
   message: {
     fontSize: scale(12),
-    fontFamily: fonts.semiBold,
+    ...textPresets.label,
     color: colors.darkGray,
     textAlign: 'center',
     marginTop: verticalScale(8),

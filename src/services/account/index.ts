@@ -3,6 +3,7 @@ export {
   forgotPassword,
   getFirebaseIdToken,
   guestLogin,
+  hasSignedInAccount,
   loginUser,
   loginViaVocamora,
   parsePartnerAnswer,
@@ -12,11 +13,13 @@ export {
   type SignInResult,
 } from './operations';
 export { checkUsernameValidation, checkValidation, getErrorFromTranslations, isEmail } from './checks';
+export { guestSignInErrorText, registrationErrorText, resetFailureText, signInFailureText } from './failureText';
 export { isAccountFailure, toAccountFailure, type AccountFailure } from './failure';
 export {
   buildUserRecord,
   deleteUser,
   isVocamoraUser,
+  readUserDocument,
   refreshRestoredUserRecord,
   refreshUserRecord,
   saveDataToFirestore,
@@ -24,4 +27,3 @@ export {
   type ClearDataAnswer,
 } from './userRecord';
 export { handleLogout, resetStackOnLogout, type LogoutNavigation } from './logout';
-export { auth, db } from './firebase';

@@ -3,7 +3,7 @@ import { DrawerActions, type NavigationAction } from '@react-navigation/native';
 import { strings } from '../../config/strings';
 import { logger } from '../logger';
 import { logoutUser, saveChats, type AppDispatch, type UserRecord } from '../../store';
-import { confirmChoice } from './confirm';
+import { confirmChoice } from '../helpers/dialogs';
 import { signOutAccount } from './operations';
 import { deleteUser, isVocamoraUser } from './userRecord';
 

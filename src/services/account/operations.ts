@@ -162,6 +162,11 @@ export async function changePassword(currentPassword: string, newPassword: strin
   }
 }
 
+/** An account is signed in on this device now (a guest counts). */
+export function hasSignedInAccount(): boolean {
+  return auth.currentUser != null;
+}
+
 /** A fresh identity token of the account signed in now, or nothing. */
 export async function getFirebaseIdToken(): Promise<string | undefined> {
   await auth.authStateReady();

@@ -51,6 +51,17 @@ export function saveLocalData(record: UserRecord | null | undefined, dispatch: A
   void dispatch(updateUser(record));
 }
 
+/** The user's document: collection "users", named by the uid. */
+export function userDocument(uid: string) {
+  return doc(db, 'users', uid);
+}
+
+/** The user document's data, or nothing when there is none; a failed read throws. */
+export async function readUserDocument(uid: string): Promise<UserRecord | undefined> {
+  const snapshot = await getDoc(userDocument(uid));
+  return snapshot.exists() ? ({ ...snapshot.data() } as UserRecord) : undefined;
+}
+
 /**
  * Stores the record on the device at once, then merges it into its user document. A failed
  * cloud write is only logged: the device keeps the new record, the document stays as it was.
@@ -62,7 +73,7 @@ export async function saveDataToFirestore(
   if (!record?.uid) return;
   void dispatch(updateUser(record));
   try {
-    await setDoc(doc(db, 'users', record.uid), { ...record }, { merge: true });
+    await setDoc(userDocument(record.uid), { ...record }, { merge: true });
   } catch (error) {
     logger.warn('Error in saveDataToFirestore:', (error as Error).message);
   }
@@ -77,7 +88,7 @@ export async function refreshUserRecord(
   dispatch: AppDispatch,
 ): Promise<UserRecord | undefined> {
   try {
-    const snapshot = await getDoc(doc(db, 'users', uid));
+    const snapshot = await getDoc(userDocument(uid));
     if (!snapshot.exists()) return undefined;
     const data = snapshot.data() as UserRecord;
     saveLocalData(data, dispatch);

@@ -1,10 +1,14 @@
 import { strings } from '../../config/strings';
-import { showAlert } from './alert';
+import { askToConfirm } from './confirm';
+
+/** Asks with a cancel and a confirm button; true once confirmed. */
+export function confirmChoice(title: string, message: string, cancelText: string, confirmText: string): Promise<boolean> {
+  return new Promise((resolve) =>
+    askToConfirm({ title, message, cancelText, confirmText, onConfirm: () => resolve(true), onCancel: () => resolve(false) }),
+  );
+}
 
 /** Asks before the AI chat is cleared; only "Ok" runs `onConfirm`. */
 export function clearAlert(onConfirm: () => void) {
-  showAlert(strings.aiChat, strings.aiRefreshMessage, [
-    { text: strings.cancel, style: 'cancel' },
-    { text: strings.ok, onPress: onConfirm },
-  ]);
+  askToConfirm({ title: strings.aiChat, message: strings.aiRefreshMessage, cancelText: strings.cancel, confirmText: strings.ok, onConfirm });
 }

@@ -23,5 +23,6 @@ export {
   type StreamHandle,
   type StreamPayload,
 } from './stream';
+export { collapseLineBreaks, keepNewest, keepOldest, stripMarks } from './promptText';
 export { useTutorSession } from './useTutorSession';
 export { topicAnswerAddress, topicAnswerBody, type MaybeText, type TopicAnswerRequest } from './queries';

@@ -1,9 +1,8 @@
-import { doc, setDoc } from 'firebase/firestore/lite';
+import { setDoc } from 'firebase/firestore/lite';
 
 import { logger } from '../logger';
 import type { AppDispatch, UserRecord } from '../../store';
-import { db } from '../account/firebase';
-import { saveLocalData } from '../account/userRecord';
+import { saveLocalData, userDocument } from '../account/userRecord';
 
 // The start of the foreground time not yet recorded: one value for the whole app.
 let intervalStart = 0;
@@ -39,7 +38,7 @@ export async function recordUsage(
   logger.log('Previous app usage: ', previous);
   logger.log('Total app usage: ', total);
   if (record?.uid) {
-    await setDoc(doc(db, 'users', record.uid), { appUsage: total }, { merge: true });
+    await setDoc(userDocument(record.uid), { appUsage: total }, { merge: true });
   }
   saveLocalData({ ...record, appUsage: total }, dispatch);
   restartInterval();

@@ -1,5 +1,5 @@
 import type { ChatEntry } from '../../../store';
-import { addUserMessage, appendPiece, awaitsAnswer } from '../transcript';
+import { addUserMessage, appendPiece, awaitsAnswer } from '../chatLogic';
 
 const user = (message: string): ChatEntry => ({ sender: true, message });
 const assistant = (message: string): ChatEntry => ({ sender: false, message });

@@ -2,7 +2,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
-import { auth, guestLogin, registerUser, type SignInResult } from '../../../services/account';
+import { auth } from '../../../services/account/firebase';
+import { guestLogin, registerUser, type SignInResult } from '../../../services/account';
 import { lookupAccount, uniqueEmail, waitForClearData } from '../../../../jest/standIns/emulator';
 import { selectUser } from '../../../store';
 import { openLogin } from '../../../../jest/render/queries';

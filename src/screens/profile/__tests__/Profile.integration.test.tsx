@@ -2,7 +2,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
-import { auth, guestLogin, type SignInResult } from '../../../services/account';
+import { auth } from '../../../services/account/firebase';
+import { guestLogin, type SignInResult } from '../../../services/account';
 import { lookupAccount, waitForClearData } from '../../../../jest/standIns/emulator';
 import { selectUser } from '../../../store';
 import { renderProfile } from '../../../../jest/render/navigators';

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
 import { strings } from '../../../config/strings';
-import { auth, guestLogin, type SignInResult } from '../../../services/account';
+import { auth } from '../../../services/account/firebase';
+import { guestLogin, type SignInResult } from '../../../services/account';
 import { readUserDocument, uniqueEmail, waitForClearData } from '../../../../jest/standIns/emulator';
 import { selectUser } from '../../../store';
 import { openLogin } from '../../../../jest/render/queries';

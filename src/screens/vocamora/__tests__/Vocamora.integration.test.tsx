@@ -6,9 +6,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { strings } from '../../../config/strings';
-import { auth, db, guestLogin, type SignInResult } from '../../../services/account';
 import type { LogRecord } from '../../../services/logger';
 import { recordLog } from '../../../../jest/log';
+import { auth, db } from '../../../services/account/firebase';
+import { guestLogin, type SignInResult } from '../../../services/account';
 import { readUserDocument } from '../../../../jest/standIns/emulator';
 import { selectUser, type UserRecord } from '../../../store';
 import { errorLine, hidden, isEnabled, openLogin } from '../../../../jest/render/queries';

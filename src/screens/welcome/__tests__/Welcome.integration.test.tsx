@@ -11,7 +11,7 @@ import { restoredStore } from '../../../../jest/render/store';
 import { uniqueEmail } from '../../../../jest/standIns/emulator';
 import { selectUser, type UserRecord } from '../../../store';
 
-type Account = typeof import('../../../services/account');
+type Firebase = typeof import('../../../services/account/firebase');
 
 function TabsProbe() {
   return <Text>tabs</Text>;
@@ -53,7 +53,7 @@ it("brings an e-mail account's record up to date once the account has been resto
   const store = await restoredStore();
   const record = await accountOfAnEarlierRun(5000);
   // This run's account service starts now and restores the account from the device.
-  const account = require('../../../services/account') as Account;
+  const account = require('../../../services/account/firebase') as Firebase;
   const { Welcome } = require('../Welcome') as typeof import('../Welcome');
   const { renderWithProviders } = require('../../../../jest/render/renderWithProviders') as typeof import('../../../../jest/render/renderWithProviders');
   expect(account.auth.currentUser).toBeNull();

@@ -1,4 +1,4 @@
-import { partnerRecord } from '../partnerRules';
+import { partnerRecord } from '../vocamoraLogic';
 
 const data = { library_id: 'lib-7', first_name: 'Deniz', email: 'deniz@vocamora.test' };
 

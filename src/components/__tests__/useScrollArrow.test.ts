@@ -1,4 +1,4 @@
-import { arrowTarget } from '../scrollArrow';
+import { arrowTarget } from '../useScrollArrow';
 
 describe('arrowTarget', () => {
   it.each([

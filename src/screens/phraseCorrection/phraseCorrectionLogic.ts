@@ -1,5 +1,10 @@
-import { maxUrlLength, type CorrectionData, type TutorResult } from '../../services/tutor';
-import { collapseLineBreaks } from '../chat/chatContext';
+import {
+  collapseLineBreaks,
+  keepOldest,
+  stripMarks,
+  type CorrectionData,
+  type TutorResult,
+} from '../../services/tutor';
 
 export const REQUEST_FAILED = 'Request failed! Please retry.';
 
@@ -8,8 +13,7 @@ export const REQUEST_FAILED = 'Request failed! Please retry.';
  * return with a tab made one line feed, and only its first `maxUrlLength` characters.
  */
 export function cleanPhrase(phrase: string): string {
-  const cleaned = collapseLineBreaks(phrase.replace(/[#*\n]/g, ''));
-  return cleaned.length > maxUrlLength ? cleaned.slice(0, maxUrlLength) : cleaned;
+  return keepOldest(collapseLineBreaks(stripMarks(phrase, { lineFeeds: true })));
 }
 
 /** What a correction reply means for the screen. */

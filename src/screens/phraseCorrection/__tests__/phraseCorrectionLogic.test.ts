@@ -1,5 +1,5 @@
 import type { CorrectionData, TutorResult } from '../../../services/tutor';
-import { cleanPhrase, readCorrection, REQUEST_FAILED } from '../correction';
+import { cleanPhrase, readCorrection, REQUEST_FAILED } from '../phraseCorrectionLogic';
 
 const reply = (data: CorrectionData | undefined, extra: Record<string, unknown> = {}): TutorResult<CorrectionData> => ({
   success: true,

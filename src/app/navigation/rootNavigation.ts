@@ -1,6 +1,6 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import type { RootParamList } from '../../app/navigation/routes';
+import type { RootParamList } from './routes';
 
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'reset' | 'dispatch'>;
 

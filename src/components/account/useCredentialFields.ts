@@ -4,6 +4,8 @@ import { useState } from 'react';
  * The two fields of an account form (a name or e-mail, and a password) with the error line,
  * recomputed from the new text of one field and the current text of the other on every change.
  */
+export type CredentialFields = ReturnType<typeof useCredentialFields>;
+
 export function useCredentialFields(inputError: (name: string, password: string) => string) {
   const [name, setName] = useState('');
   const [password, setPassword] = useState('');

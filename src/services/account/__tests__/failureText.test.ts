@@ -1,8 +1,8 @@
 import { FirebaseError } from 'firebase/app';
 
 import { strings } from '../../../config/strings';
-import { toAccountFailure } from '../../../services/account';
-import { registrationErrorText } from '../registerRules';
+import { toAccountFailure } from '../failure';
+import { guestSignInErrorText, registrationErrorText, resetFailureText } from '../failureText';
 
 // Failures as the JS SDK raises them, through the same adapter the operations use.
 const sdkFailure = (code: string, message: string) => toAccountFailure(new FirebaseError(code, message));
@@ -52,5 +52,33 @@ describe('registrationErrorText', () => {
     ['a failure without a code', toAccountFailure(new TypeError('Failed to fetch'))],
   ])('%s gives "Registration failed."', (_case, failure) => {
     expect(registrationErrorText(failure)).toBe(strings.registrationFailed);
+  });
+});
+
+describe('resetFailureText', () => {
+  it.each([
+    [
+      "an invalid address: the service's sentence without its period",
+      sdkFailure('auth/invalid-email', 'Firebase: The email address is badly formatted. (auth/invalid-email).'),
+      'The email address is badly formatted',
+    ],
+    ['an invalid address without an explanation', sdkFailure('auth/invalid-email', 'Firebase: Error (auth/invalid-email).'), strings.failedToReset],
+    ['any other reason shows nothing', sdkFailure('auth/user-not-found', 'Firebase: Error (auth/user-not-found).'), ''],
+  ])('%s', (_case, failure, text) => {
+    expect(resetFailureText(failure)).toBe(text);
+  });
+});
+
+describe('guestSignInErrorText', () => {
+  it.each([
+    ['no network: the fixed text', sdkFailure('auth/network-request-failed', 'Firebase: A network error has occurred. (auth/network-request-failed).'), strings.networkRequestFailed],
+    [
+      "another refusal: the service's explanation without its code",
+      sdkFailure('auth/operation-not-allowed', 'Firebase: Anonymous sign-in is disabled. (auth/operation-not-allowed).'),
+      'Anonymous sign-in is disabled.',
+    ],
+    ['a refusal that explains nothing', sdkFailure('auth/internal-error', 'Firebase: Error (auth/internal-error).'), strings.authenticationError],
+  ])('%s', (_case, failure, text) => {
+    expect(guestSignInErrorText(failure)).toBe(text);
   });
 });

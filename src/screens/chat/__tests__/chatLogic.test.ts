@@ -1,5 +1,6 @@
 import type { ChatEntry } from '../../../store';
-import { buildContext, collapseLineBreaks } from '../chatContext';
+import { collapseLineBreaks } from '../../../services/tutor';
+import { buildContext } from '../chatLogic';
 
 /** A transcript from its messages oldest first, alternating user and assistant. */
 const conversation = (...messages: string[]): ChatEntry[] =>

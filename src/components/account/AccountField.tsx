@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
-import { Icon } from '../../components/Icon';
+import { Icon } from '../Icon';
 import { fonts } from '../../config/fonts';
 import { colors } from '../../config/palette';
 

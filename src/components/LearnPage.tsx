@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { scale } from 'react-native-size-matters';
 
-import { colors } from '../../config/palette';
+import { Screen } from './Screen';
 
 export interface LearnPageProps {
   /** In landscape the page itself scrolls, so the header and search bar scroll away. */
@@ -15,7 +14,7 @@ export interface LearnPageProps {
 /** The page of the two list screens; a tap outside the controls dismisses the keyboard. */
 export function LearnPage({ landscape, children, testID }: LearnPageProps) {
   return (
-    <SafeAreaView style={styles.screen} testID={testID}>
+    <Screen testID={testID}>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         {/* One scroll view in both layouts, so turning the device keeps what the page holds. */}
         <ScrollView
@@ -28,12 +27,11 @@ export function LearnPage({ landscape, children, testID }: LearnPageProps) {
           {children}
         </ScrollView>
       </TouchableWithoutFeedback>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   content: { paddingHorizontal: scale(12) },
   // Exactly the screen's height, so the list inside is bounded and scrolls by itself.

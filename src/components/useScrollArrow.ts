@@ -1,15 +1,6 @@
+// The scroll arrow's logic: where a press scrolls, and the end and first-visible step it reads.
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import {
-  StyleSheet,
-  View,
-  type FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewToken,
-} from 'react-native';
-
-import { Icon } from '../../components/Icon';
-import { DOWN_ARROW } from '../../config/icons';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
 
 /** A number kept for the whole app process, so a screen made again starts from the last one. */
 export interface Kept {
@@ -91,28 +82,3 @@ export function useScrollArrow<T>(listRef: RefObject<FlatList<T> | null>, first:
     },
   };
 }
-
-export interface ScrollArrowProps {
-  /** Points up (and scrolls to the top) once the list's end was reached. */
-  up: boolean;
-  onPress: () => void;
-}
-
-export function ScrollArrow({ up, onPress }: ScrollArrowProps) {
-  return (
-    <View style={[styles.arrow, up && styles.up]}>
-      <Icon
-        name={DOWN_ARROW}
-        size={22}
-        onPress={onPress}
-        accessibilityLabel={up ? 'Scroll to the top' : 'Scroll down'}
-        testID="scroll-arrow"
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  arrow: { alignSelf: 'center', paddingVertical: 6 },
-  up: { transform: [{ rotate: '180deg' }] },
-});
