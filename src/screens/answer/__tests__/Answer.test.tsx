@@ -11,6 +11,14 @@ jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
 );
 
+/** The modal the Dive Deeper panel sits in: the system's back action is sent to it. */
+function panelModal() {
+  let node = screen.getByTestId('dive-deeper-panel').parent;
+  while (node && typeof node.props.onRequestClose !== 'function') node = node.parent;
+  if (!node) throw new Error('the panel is not in a modal');
+  return node;
+}
+
 const suite = setUpAnswerSuite();
 const { answered, answers, followUpRequests } = suite;
 
@@ -88,7 +96,7 @@ describe('the busy overlay and the back handling', () => {
 
   it.each<[string, () => Promise<unknown>]>([
     ['the back arrow', () => press('Back')],
-    ["the system's back action", () => fireEvent(screen.getByTestId('dive-deeper-panel'), 'requestClose')],
+    ["the system's back action", () => fireEvent(panelModal(), 'requestClose')],
   ])('closes an open panel, not the screen, with %s', async (_case, back) => {
     const { navigation } = await suite.harness.renderAnswer(Q);
     await answered();

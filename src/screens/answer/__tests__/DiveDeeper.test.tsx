@@ -3,6 +3,14 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DiveDeeper } from '../DiveDeeper';
 
+/** The modal the Dive Deeper panel sits in: the system's back action is sent to it. */
+function panelModal() {
+  let node = screen.getByTestId('dive-deeper-panel').parent;
+  while (node && typeof node.props.onRequestClose !== 'function') node = node.parent;
+  if (!node) throw new Error('the panel is not in a modal');
+  return node;
+}
+
 describe('DiveDeeper', () => {
   it("hands the system's back action to the screen instead of only hiding itself", async () => {
     const setVisibility = jest.fn();
@@ -16,7 +24,7 @@ describe('DiveDeeper', () => {
         onBackPress={onBackPress}
       />,
     );
-    await fireEvent(screen.getByTestId('dive-deeper-panel'), 'requestClose');
+    await fireEvent(panelModal(), 'requestClose');
     expect(onBackPress).toHaveBeenCalledTimes(1);
     expect(setVisibility).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
