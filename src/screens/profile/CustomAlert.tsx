@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Text, textPresets } from '../../components/Text';
+import { ToastHost } from '../../components/ToastHost';
 import { Button } from '../../components/Button';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
@@ -70,6 +71,7 @@ export function CustomAlert({ visible, setVisibility, header, message, onDelete 
           </View>
         </View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }
