@@ -18,14 +18,14 @@ function insideModal(node: Node | null): boolean {
 }
 
 describe('toasts over a dialog', () => {
-  it.each<[string, ReactElement]>([
-    ['the deletion dialog', <CustomAlert visible setVisibility={jest.fn()} message="Sure?" onDelete={jest.fn()} />],
-    ['the password reset dialog', <ForgotPassword visible setVisibility={jest.fn()} />],
+  it.each<[string, () => ReactElement]>([
+    ['the deletion dialog', () => <CustomAlert visible setVisibility={jest.fn()} message="Sure?" onDelete={jest.fn()} />],
+    ['the password reset dialog', () => <ForgotPassword visible setVisibility={jest.fn()} />],
   ])('are drawn inside %s', async (_case, dialog) => {
     const view = await render(
       <>
         <ToastHost />
-        {dialog}
+        {dialog()}
       </>,
     );
     await act(async () => Toast.show({ type: 'error', text1: 'Something failed' }));
