@@ -74,6 +74,20 @@ describe('moving around', () => {
   });
 });
 
+describe('the drawer\'s Profile item', () => {
+  it('pressed again on the Profile, with no record stored, leaves no busy overlay', async () => {
+    const { renderWithProviders } = require('../../../../jest/render/renderWithProviders') as typeof import('../../../../jest/render/renderWithProviders');
+    await renderWithProviders({ navigator: 'app' });
+    await fireEvent.press(screen.getByTestId('drawer-profile', hidden));
+    await screen.findByTestId('profile-screen');
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    await fireEvent.press(screen.getByTestId('drawer-profile', hidden));
+    await act(async () => undefined);
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+});
+
 describe('tab bar', () => {
   it.each([0, 34])('keeps its 70-high look above a bottom inset of %d', async (bottom) => {
     const { NavigationContainer } = require('@react-navigation/native') as typeof import('@react-navigation/native');
