@@ -95,7 +95,12 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
   const chip = chatScreen(page).getByRole('button', { name: 'tell me more' });
   await chip.click();
   assert.equal(await input(page).inputValue(), 'tell me more');
-  assert.equal(await chip.getAttribute('aria-selected'), 'true');
+  // The chip tapped last stays marked (its light orange ground), without an ARIA state that a
+  // button may not carry.
+  const ground = (locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  assert.equal(await ground(chip), 'rgb(255, 242, 222)');
+  assert.notEqual(await ground(chatScreen(page).getByRole('button', { name: 'provide examples' })), 'rgb(255, 242, 222)');
+  assert.equal(await chip.getAttribute('aria-selected'), null);
   await sendButton(page).click();
   await answerDone(page);
 

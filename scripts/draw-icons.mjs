@@ -10,6 +10,8 @@ import { openBrowser } from '../e2e/support/browser.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const iconDir = join(root, 'assets', 'elements-icon');
 const logoFile = join(root, 'assets', 'icon.png');
+// The logo alone, for drawing over the app (the busy overlay); the app icon keeps its ground.
+const bareLogoFile = join(root, 'assets', 'logo.png');
 
 const INK = '#404040';
 const OFF = '#7B7B7B';
@@ -19,7 +21,8 @@ const BROWN = '#97725A';
 const TAN = '#EDD5BC';
 const CREAM = '#FFFAEB';
 
-const ICON_PX = 96;
+// Sharp on 3x screens for icons drawn up to 64 points.
+const ICON_PX = 192;
 const LOGO_PX = 1024;
 
 // One shared line style so every icon reads as part of the same set.
@@ -128,12 +131,12 @@ const icons = {
 
 // Round speech bubble with a brown S; kept inside the central circle so it
 // survives adaptive-icon masks and looks balanced while spinning.
-function logoSvg() {
+function logoSvg({ ground = true } = {}) {
   const s = LOGO_PX;
   const bubble =
     'M50 21A27 27 0 1 1 34.5 70.1L23.5 75.5L25.5 59.4A27 27 0 0 1 50 21Z';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 100 100">
-  <rect width="100" height="100" fill="${CREAM}"/>
+  ${ground ? `<rect width="100" height="100" fill="${CREAM}"/>` : ''}
   <g transform="translate(50 50) scale(0.88) translate(-50 -48.3)">
     <path d="${bubble}" fill="${TAN}" transform="translate(1.2 1.8)"
       stroke="${TAN}" stroke-width="2.4" stroke-linejoin="round"/>
@@ -163,6 +166,9 @@ async function main() {
     await page.setContent(page_(logoSvg(), CREAM));
     await page.screenshot({ path: logoFile, clip: { x: 0, y: 0, width: LOGO_PX, height: LOGO_PX } });
     console.log('wrote', logoFile);
+    await page.setContent(page_(logoSvg({ ground: false }), 'transparent'));
+    await page.screenshot({ path: bareLogoFile, omitBackground: true, clip: { x: 0, y: 0, width: LOGO_PX, height: LOGO_PX } });
+    console.log('wrote', bareLogoFile);
   } finally {
     await browser.close();
   }

@@ -6,7 +6,8 @@ import { useNativeDriver } from '../../config/nativeDriver';
 import { useLogoSide } from '../logoSize';
 import { useLoader } from './useLoader';
 
-const logo = require('../../../assets/icon.png');
+// The logo without the app icon's ground, so only the logo turns over the screen.
+const logo = require('../../../assets/logo.png');
 
 /** The busy overlay: a spinning logo over everything, dismissed only by a tap. */
 export function Loader() {

@@ -29,7 +29,10 @@ export function DrawerContent(props: DrawerContentComponentProps) {
   }, [navigation]);
 
   const openProfile = async () => {
-    showLoader();
+    // Already on the Profile, no screen opens to take the overlay down; the Profile follows
+    // the recorded total from the store by itself.
+    const onProfile = props.state.routes[props.state.index]?.name === 'Profile';
+    if (!onProfile) showLoader();
     try {
       await recordUsage();
     } catch (error) {

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { verticalScale } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
@@ -15,7 +16,14 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 const tabIcons: Record<keyof TabParamList, string> = { Learn: BULB, AI, Correct: EDIT };
 
+const BAR_HEIGHT = verticalScale(70);
+const BAR_PADDING = 6;
+
 export function TabNavigator() {
+  // The bar keeps its own height above the home indicator: a fixed height and padding
+  // would replace the inset the library adds.
+  const { bottom } = useSafeAreaInsets();
+  const barStyle = [styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: BAR_PADDING + bottom }];
   return (
     <Tab.Navigator
       initialRouteName="Learn"
@@ -25,7 +33,7 @@ export function TabNavigator() {
         tabBarActiveBackgroundColor: colors.tan,
         tabBarActiveTintColor: colors.blueGray,
         tabBarInactiveTintColor: colors.Gray,
-        tabBarStyle: styles.bar,
+        tabBarStyle: barStyle,
         tabBarItemStyle: styles.item,
         tabBarLabelStyle: styles.label,
         tabBarButtonTestID: `tab-${route.name}`,
@@ -40,10 +48,8 @@ export function TabNavigator() {
 
 const styles = StyleSheet.create({
   bar: {
-    height: verticalScale(70),
     backgroundColor: colors.background,
-    paddingTop: 6,
-    paddingBottom: 6,
+    paddingTop: BAR_PADDING,
     borderTopColor: colors.border,
   },
   // Each item is a pill, so the active background marks the active tab.

@@ -58,6 +58,7 @@ export function Answer({ navigation, route }: Props) {
         setVisibility={answer.setPanel}
         list={answer.followUps}
         onPress={(text) => void answer.diveDeeperStream(text)}
+        onBackPress={answer.handleBackPress}
       />
     </Screen>
   );

@@ -17,10 +17,12 @@ export interface DiveDeeperProps {
   list: FollowUp[];
   /** Called with the chosen question's text. */
   onPress: (text: string) => void;
+  /** The screen's back handling, run by the system's back action on the panel. */
+  onBackPress: () => void;
 }
 
 /** The panel of follow-up questions over the Answer screen. */
-export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: DiveDeeperProps) {
+export function DiveDeeper({ visibility = false, setVisibility, list, onPress, onBackPress }: DiveDeeperProps) {
   const choose = async (text: string) => {
     if (!(await checkNetworkConnection(true))) return;
     onPress(text);
@@ -28,7 +30,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
   };
 
   return (
-    <Modal visible={visibility} transparent animationType="fade" onRequestClose={() => setVisibility(false)}>
+    <Modal visible={visibility} transparent animationType="fade" onRequestClose={onBackPress}>
       <View style={styles.backdrop}>
         <View style={styles.box} testID="dive-deeper-panel">
           <TopicHeader text={`${strings.DIVEDEEPER}:`} />

@@ -41,6 +41,10 @@ export function StreamHandler({ paragraph }: StreamHandlerProps) {
       style={styles.area}
       contentContainerStyle={styles.content}
       nestedScrollEnabled
+      // A stop for Tab, so the answer scrolls from the keyboard too; named as a region.
+      focusable
+      role="region"
+      accessibilityLabel="Answer"
       testID="answer-text"
     >
       {paragraph.map(wrap)}

@@ -79,7 +79,8 @@ export function useAnswer(title: string, leave: () => void) {
 
   useFocusEffect(
     useLatestCallback(() => {
-      audio.focus();
+      // Left before the sound of this answer (or of a newly chosen voice) came: ask for it now.
+      if (audio.focus() && stream.hasAnswer()) void stream.request(true);
       return () => {
         audio.blur();
         stream.close();
@@ -97,7 +98,8 @@ export function useAnswer(title: string, leave: () => void) {
   return {
     question: stream.question,
     answer,
-    isBusy: stream.isBusy,
+    // Also while a request waits for its first piece, so no second one starts meanwhile.
+    isBusy: stream.isBusy || stream.requesting,
     audioWait: audio.audioWait,
     isFemale: audio.isFemale,
     isMute: audio.isMute,

@@ -120,8 +120,9 @@ export function useAnswerAudio() {
     known: () => locations.current[voiceOf(female.current)],
 
     /** A sound location from the stream: with the answer it replaces both voices', alone it adds one. */
-    arrived(location: string, audioOnly: boolean) {
-      const voice = voiceOf(female.current);
+    arrived(location: string, audioOnly: boolean, requestedFemale: boolean) {
+      // Filed under the voice it was asked in.
+      const voice = voiceOf(requestedFemale);
       changeLocations(
         audioOnly ? { ...locations.current, [voice]: location } : { ...noLocations, [voice]: location },
       );
@@ -130,15 +131,23 @@ export function useAnswerAudio() {
     /** A new question: the sounds of the last one are forgotten. */
     forget: () => changeLocations(noLocations),
 
-    focus() {
+    /**
+     * Plays the present answer's sound in the chosen voice again. Returns whether that sound is
+     * not known yet and must be asked for (sound on).
+     */
+    focus(): boolean {
       focused.current = true;
       const gate = answerAudioGate();
       gate.open();
-      const sound = current.current;
-      if (sound && !sound.isPlaying()) {
+      // The location of the present answer, not that of the sound loaded last: that one may
+      // still be the last answer's, or the other voice's.
+      const voice = voiceOf(female.current);
+      const location = locations.current[voice];
+      if (location && !current.current?.isPlaying()) {
         gate.lock();
-        changeLocations({ ...locations.current, [voiceOf(female.current)]: sound.location });
+        changeLocations({ ...locations.current, [voice]: location });
       }
+      return !location && !mute.current;
     },
 
     blur() {
@@ -146,6 +155,8 @@ export function useAnswerAudio() {
       const gate = answerAudioGate();
       if (gate.mutex && current.current?.isPlaying()) gate.unlock();
       stopAndRelease();
+      // A sound that was loading has been dropped; it is loaded afresh on return.
+      setAudioWait(false);
     },
 
     /** Whether the voice changed; the caller then asks for its sound. */

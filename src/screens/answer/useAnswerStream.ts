@@ -21,13 +21,17 @@ export function useAnswerStream(title: string, audio: AnswerAudio) {
   const [question, setQuestion] = useState(title);
   const [answer, setAnswer, answerNow] = useLiveState('');
   const [isBusy, setBusy] = useState(false);
+  // From the tap that asks until the first piece or the failure: no second request may start.
+  const [requesting, setRequesting] = useState(false);
+  // Counts requests; one overtaken while its token was on its way opens nothing.
+  const requests = useRef(0);
   const context = useRef(title);
   const stream = useRef<StreamHandle | undefined>(undefined);
   // Set when the screen goes away: a request still on its way must not open a stream.
   const closed = useRef(false);
 
-  function renderText(payload: StreamPayload, audioOnly: boolean) {
-    if (typeof payload.audio === 'string' && payload.audio !== '') audio.arrived(payload.audio, audioOnly);
+  function renderText(payload: StreamPayload, audioOnly: boolean, female: boolean) {
+    if (typeof payload.audio === 'string' && payload.audio !== '') audio.arrived(payload.audio, audioOnly, female);
     if (audioOnly) return;
     const text = payloadText(payload);
     if (text) setAnswer(answerNow.current + text);
@@ -45,24 +49,45 @@ export function useAnswerStream(title: string, audio: AnswerAudio) {
       audio.load(known);
       return;
     }
+    const ticket = ++requests.current;
+    setRequesting(true);
+    // The sound that comes back is this voice's, whichever is chosen when it arrives.
+    const female = audio.female();
     const body = topicAnswerBody(context.current);
     const token = await getFirebaseIdToken();
     // Left while the token was on its way: nobody would close the stream.
-    if (closed.current) return;
+    if (closed.current || ticket !== requests.current) return;
+    // One answer stream at a time.
+    stream.current?.close();
     const address = topicAnswerAddress({
       token,
       uid: uid.current,
       sessionId,
       audio: !audio.muted(),
-      female: audio.female(),
+      female,
     });
-    stream.current = await getAnswer(address, body, sessionId, renderText, audio.setAudioWait, setBusy, audioOnly);
+    // The stream sets the busy flag at its first message and clears it at its end or failure.
+    const busy = (value: boolean) => {
+      setRequesting(false);
+      setBusy(value);
+    };
+    stream.current = await getAnswer(
+      address,
+      body,
+      sessionId,
+      (payload: StreamPayload, audioOnly: boolean) => renderText(payload, audioOnly, female),
+      audio.setAudioWait,
+      busy,
+      audioOnly,
+    );
+    if (!stream.current) setRequesting(false);
   }
 
   return {
     question,
     answer,
     isBusy,
+    requesting,
     sessionId,
     request,
     hasAnswer: () => answerNow.current !== '',
@@ -81,6 +106,7 @@ export function useAnswerStream(title: string, audio: AnswerAudio) {
       open.close();
       // A stream closed early never reports its end, and the controls would stay disabled.
       setBusy(false);
+      setRequesting(false);
       audio.setAudioWait(false);
     },
 

@@ -36,7 +36,8 @@ export function SuggestionText({ data, onPress }: SuggestionTextProps) {
             style={[styles.chip, marked && styles.marked]}
             accessibilityRole="button"
             accessibilityLabel={item.value}
-            aria-selected={marked}
+            // A state, not `aria-selected`: that one is not allowed on a button.
+            accessibilityState={{ selected: marked }}
             testID={`suggestion-${item.id}`}
           >
             <Text style={styles.text}>{item.value}</Text>

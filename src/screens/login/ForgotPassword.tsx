@@ -3,6 +3,7 @@ import { ActivityIndicator, Keyboard, Modal, Pressable, StyleSheet, View } from 
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Text, textPresets } from '../../components/Text';
+import { ToastHost } from '../../components/ToastHost';
 import { Button, buttonTypes } from '../../components/Button';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
@@ -93,6 +94,7 @@ export function ForgotPassword({ visible, setVisibility }: ForgotPasswordProps) 
           </Pressable>
         </View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }

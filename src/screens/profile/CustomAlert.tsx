@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { Text, textPresets } from '../../components/Text';
+import { ToastHost } from '../../components/ToastHost';
 import { Button } from '../../components/Button';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
@@ -17,6 +18,11 @@ export interface CustomAlertProps {
   message: string;
   /** Runs when the delete button is pressed once the countdown is over. */
   onDelete: () => void;
+  /**
+   * The deletion runs: shown here, since no second modal (the busy overlay) can open over this
+   * one on iOS; neither button can be pressed meanwhile.
+   */
+  busy?: boolean;
 }
 
 const COUNTDOWN = 5;
@@ -30,7 +36,7 @@ function stopCountdown(timer: ReturnType<typeof setInterval> | undefined) {
 }
 
 /** A confirmation whose delete button unlocks only after a five-second countdown. */
-export function CustomAlert({ visible, setVisibility, header, message, onDelete }: CustomAlertProps) {
+export function CustomAlert({ visible, setVisibility, header, message, onDelete, busy = false }: CustomAlertProps) {
   const [count, setCount] = useState(COUNTDOWN);
   const counting = visible && count > 0;
 
@@ -43,6 +49,7 @@ export function CustomAlert({ visible, setVisibility, header, message, onDelete 
   }, [counting]);
 
   const cancel = () => {
+    if (busy) return;
     setVisibility(false);
     setCount(COUNTDOWN);
   };
@@ -59,17 +66,20 @@ export function CustomAlert({ visible, setVisibility, header, message, onDelete 
             </Text>
           ) : null}
           <Text style={styles.message}>{message}</Text>
+          {busy ? <ActivityIndicator size={25} color={colors.orange} style={styles.busy} testID="delete-busy" /> : null}
           <View style={styles.buttons}>
-            <Button text={strings.cancel} onPress={cancel} testID="delete-cancel" />
+            <Button text={strings.cancel} onPress={cancel} disabled={busy} testID="delete-cancel" />
             <Button
               text={ready ? 'Delete' : `Delete (${count})`}
               onPress={ready ? onDelete : undefined}
+              disabled={busy}
               isDelete
               testID="delete-confirm"
             />
           </View>
         </View>
       </View>
+      <ToastHost />
     </Modal>
   );
 }
@@ -92,5 +102,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: verticalScale(16),
   },
+  busy: { marginBottom: verticalScale(12) },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', width: '100%' },
 });

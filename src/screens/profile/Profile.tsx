@@ -30,9 +30,10 @@ type Props = RootScreenProps<'Profile'>;
 export function Profile({ navigation }: Props) {
   const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
-  const { showLoader, hideLoader } = useLoader();
+  const { hideLoader } = useLoader();
   const [texts, setTexts] = useState(initialProfileTexts);
   const [deleteVisible, setDeleteVisible] = useState(false);
+  const [deleting, setDeleting] = useState(false);
 
   // On every visit too, not only when the record changes: the drawer raises the overlay before
   // each visit, and a record that stayed the same must not leave it up.
@@ -44,8 +45,9 @@ export function Profile({ navigation }: Props) {
   );
 
   const onDeleteUser = async () => {
-    if (!(await checkNetworkConnection(true))) return;
-    showLoader();
+    if (deleting || !(await checkNetworkConnection(true))) return;
+    // The dialog shows that it works: the busy overlay cannot open over it on iOS.
+    setDeleting(true);
     try {
       const answer = await deleteUser(user?.uid ?? '');
       if (deletionSucceeded(answer?.data)) {
@@ -56,6 +58,7 @@ export function Profile({ navigation }: Props) {
     } catch (error) {
       logger.warn('Error in onDeleteUser:', (error as Error).message);
     } finally {
+      setDeleting(false);
       hideLoader();
     }
   };
@@ -89,6 +92,7 @@ export function Profile({ navigation }: Props) {
         header={strings.deleteAccount}
         message={strings.deleteWarning}
         onDelete={onDeleteUser}
+        busy={deleting}
       />
     </Screen>
   );

@@ -12,7 +12,7 @@ import { WelcomeCard } from '../../components/WelcomeCard';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
-import { guestLogin, guestSignInErrorText, hasSignedInAccount, isAccountFailure, refreshUserRecord, saveLocalData } from '../../services/account';
+import { guestLogin, guestSignInErrorText, isAccountFailure, refreshRestoredUserRecord, saveLocalData } from '../../services/account';
 import { showErrorToast } from '../../services/helpers/toast';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
 
@@ -32,7 +32,7 @@ export function Welcome({ navigation }: Props) {
 
   // Once per screen: bring an e-mail account's record up to date, without waiting for it.
   useEffect(() => {
-    if (user?.email && user.uid && hasSignedInAccount()) void refreshUserRecord(user.uid, dispatch);
+    if (user?.email && user.uid) void refreshRestoredUserRecord(user.uid, dispatch);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

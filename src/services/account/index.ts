@@ -20,6 +20,7 @@ export {
   deleteUser,
   isVocamoraUser,
   readUserDocument,
+  refreshRestoredUserRecord,
   refreshUserRecord,
   saveDataToFirestore,
   saveLocalData,

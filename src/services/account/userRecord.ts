@@ -4,7 +4,7 @@ import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
 
 import { logger } from '../logger';
 import { updateUser, type AppDispatch, type UserRecord } from '../../store';
-import { db, functions } from './firebase';
+import { auth, db, functions } from './firebase';
 
 /** What "clearData" answers; `authStatus` is "SUCCESS" once the account is gone. */
 export interface ClearDataAnswer {
@@ -111,6 +111,19 @@ export async function refreshUserRecord(
     logger.warn('Error in refreshUserRecord:', (error as Error).message);
     return undefined;
   }
+}
+
+/**
+ * `refreshUserRecord` once the account service has restored the account of the last run (on a
+ * cold start that takes a round trip), and only when an account is signed in by then.
+ */
+export async function refreshRestoredUserRecord(
+  uid: string,
+  dispatch: AppDispatch,
+): Promise<UserRecord | undefined> {
+  await auth.authStateReady();
+  if (!auth.currentUser) return undefined;
+  return refreshUserRecord(uid, dispatch);
 }
 
 /**

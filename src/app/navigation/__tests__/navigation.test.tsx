@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { verticalScale } from 'react-native-size-matters';
 import { Provider } from 'react-redux';
 
 import { createAppStore, updateUser, type UserRecord } from '../../../store';
 import { LoaderProvider } from '../../loader';
 import { AppNavigator } from '../AppNavigator';
+import { TabNavigator } from '../TabNavigator';
 import { drawerWidth } from '../drawerWidth';
 
 
@@ -69,6 +71,45 @@ describe('moving around', () => {
     expect(dismiss).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     expect(dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('the drawer\'s Profile item', () => {
+  it('pressed again on the Profile, with no record stored, leaves no busy overlay', async () => {
+    const { renderWithProviders } = require('../../../../jest/render/renderWithProviders') as typeof import('../../../../jest/render/renderWithProviders');
+    await renderWithProviders({ navigator: 'app' });
+    await fireEvent.press(screen.getByTestId('drawer-profile', hidden));
+    await screen.findByTestId('profile-screen');
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    await fireEvent.press(screen.getByTestId('drawer-profile', hidden));
+    await act(async () => undefined);
+    expect(screen.getByTestId('profile-screen')).toBeTruthy();
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+});
+
+describe('tab bar', () => {
+  it.each([0, 34])('keeps its 70-high look above a bottom inset of %d', async (bottom) => {
+    const { NavigationContainer } = require('@react-navigation/native') as typeof import('@react-navigation/native');
+    const { store } = createAppStore();
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom } };
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Provider store={store}>
+          <LoaderProvider>
+            <NavigationContainer>
+              <TabNavigator />
+            </NavigationContainer>
+          </LoaderProvider>
+        </Provider>
+      </SafeAreaProvider>,
+    );
+    // The bar is the nearest view around the tab buttons that has a height of its own.
+    let bar = screen.getByTestId('tab-Learn').parent;
+    while (bar && StyleSheet.flatten(bar.props.style)?.height === undefined) bar = bar.parent;
+    const style = StyleSheet.flatten(bar?.props.style) as { height: number; paddingTop: number; paddingBottom: number };
+    expect(style.height - style.paddingTop - style.paddingBottom).toBe(verticalScale(70) - 12);
+    expect(style.paddingBottom).toBe(6 + bottom);
   });
 });
 

@@ -11,6 +11,14 @@ jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
 );
 
+/** The modal the Dive Deeper panel sits in: the system's back action is sent to it. */
+function panelModal() {
+  let node = screen.getByTestId('dive-deeper-panel').parent;
+  while (node && typeof node.props.onRequestClose !== 'function') node = node.parent;
+  if (!node) throw new Error('the panel is not in a modal');
+  return node;
+}
+
 const suite = setUpAnswerSuite();
 const { answered, answers, followUpRequests } = suite;
 
@@ -89,12 +97,15 @@ describe('the busy overlay and the back handling', () => {
     expect(suite.harness.overlayShown()).toBe(false);
   });
 
-  it('closes an open panel, not the screen, with the back arrow', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the back arrow', () => press('Back')],
+    ["the system's back action", () => fireEvent(panelModal(), 'requestClose')],
+  ])('closes an open panel, not the screen, with %s', async (_case, back) => {
     const { navigation } = await suite.harness.renderAnswer(Q);
     await answered();
     await press('DIVE DEEPER');
     await screen.findByTestId('follow-up-0');
-    await press('Back');
+    await back();
     expect(screen.queryByTestId('dive-deeper-panel')).toBeNull();
     expect(suite.harness.overlayShown()).toBe(false);
     expect(navigation.current?.getCurrentRoute()?.name).toBe('Answer');
@@ -113,6 +124,26 @@ describe('the busy overlay and the back handling', () => {
     expect(suite.harness.shownAnswer()).toBe(partial);
     expect(partial.length).toBeLessThan((await offlineAnswer(`${LEAD}${Q}`)).length);
     expect(screen.getByTestId('dive-deeper')).toBeEnabled();
+  });
+});
+
+describe('one request at a time', () => {
+  it.each<[string, { mute: boolean }, string, string]>([
+    ['unmuting', { mute: true }, 'Turn sound on', 'Female voice'],
+    ['choosing the other voice', { mute: false }, 'Female voice', 'DIVE DEEPER'],
+  ])('%s: the controls that ask stay disabled until the first piece', async (_case, options, tap, second) => {
+    await suite.harness.renderAnswer(Q, options);
+    await answered();
+    await suite.standIn.setFaults({ kinds: ['answer'], slowFirstMs: 1000, times: 1 });
+    await press(tap);
+    for (const name of ['DIVE DEEPER', 'Male voice', 'Female voice', /^Turn sound/]) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    }
+    await press(second);
+    await waitFor(() => expect(screen.getByTestId('dive-deeper')).toBeEnabled(), { timeout: 10000 });
+    expect(await answers()).toHaveLength(2);
+    expect(await followUpRequests()).toHaveLength(0);
+    expect(screen.queryByTestId('dive-deeper-panel')).toBeNull();
   });
 });
 

@@ -118,6 +118,65 @@ describe('spoken answers', () => {
     expect(await answers()).toHaveLength(1);
   });
 
+  describe('coming back after leaving while the sound was on its way', () => {
+    type Navigation = Awaited<ReturnType<typeof suite.harness.renderAnswer>>['navigation'];
+    const leaveAndReturn = async (navigation: Navigation) => {
+      await act(async () => navigation.current?.navigate('Topics'));
+      await act(async () => navigation.current?.goBack());
+    };
+
+    it('left while the sound loaded: it loads again, plays, and the indicator stops', async () => {
+      const { navigation } = await suite.harness.renderAnswer(Q, { mute: false });
+      await answered();
+      const first = await player(0);
+      await leaveAndReturn(navigation);
+      const again = await player(1);
+      expect(again.uri).toBe(first.uri);
+      await loaded(again);
+      expect(again.playing).toBe(true);
+      expect(screen.queryByTestId('answer-busy')).toBeNull();
+      await loaded(first);
+      expect(first.calls).not.toContain('play');
+      expect(await answers()).toHaveLength(1);
+    });
+
+    it("left while a follow-up's sound loaded: that answer's sound plays, not the last one's", async () => {
+      const { navigation } = await suite.harness.renderAnswer(Q, { mute: false });
+      await answered();
+      const first = await firstSpokenAnswer();
+      await press('DIVE DEEPER');
+      await fireEvent.press(await screen.findByTestId('follow-up-0'));
+      const next = await player(2);
+      expect(next.uri).not.toBe(first.uri);
+      await leaveAndReturn(navigation);
+      const again = await player(3);
+      expect(again.uri).toBe(next.uri);
+      await loaded(again);
+      expect(again.playing).toBe(true);
+      expect(await answers()).toHaveLength(2);
+    });
+
+    it("left before a newly chosen voice's sound came: it is asked for again and plays", async () => {
+      const { navigation } = await suite.harness.renderAnswer(Q, { mute: false });
+      await answered();
+      const male = await firstSpokenAnswer();
+      await suite.standIn.setFaults({ kinds: ['answer'], slowFirstMs: 1500, times: 1 });
+      await press('Female voice');
+      await waitFor(async () => expect(await answers()).toHaveLength(2));
+      await leaveAndReturn(navigation);
+      await waitFor(async () => expect(await answers()).toHaveLength(3));
+      expect(queryOf((await answers())[2]).gender).toBe('female');
+      const female = await player(2);
+      expect(female.uri).not.toBe(male.uri);
+      await loaded(female);
+      const copy = await player(3);
+      expect(copy.uri).toBe(female.uri);
+      await loaded(copy);
+      expect(copy.playing).toBe(true);
+      expect(players.filter((p) => p.uri === male.uri && p.calls.includes('play'))).toEqual([male]);
+    });
+  });
+
   it.each<[string, () => Promise<FakePlayer>, string]>([
     ['a sound that fails to load', () => player(0), 'Error loading audio: '],
     ['a playback that fails', firstSpokenAnswer, 'Error during playback'],

@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { httpsCallable } from 'firebase/functions';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { updateUser, type UserRecord } from '../../../store';
 import { CustomAlert } from '../CustomAlert';
 import { renderProfile } from '../../../../jest/render/navigators';
+
+// The cloud function "clearData" answers when a test lets it.
+jest.mock('firebase/functions', () => ({ ...jest.requireActual('firebase/functions'), httpsCallable: jest.fn() }));
 
 
 const march5 = Date.UTC(2024, 2, 5, 12);
@@ -147,5 +151,32 @@ describe('the deletion countdown', () => {
     expect(confirmLabel()).toBe('Delete (5)');
     await tick(1000);
     expect(confirmLabel()).toBe('Delete (4)');
+  });
+});
+
+describe('the deletion at work', () => {
+  it('shows in the dialog, where neither button can be pressed, until "clearData" has answered', async () => {
+    let answer: (value: { data: unknown }) => void = () => undefined;
+    const clearData = jest.fn(() => new Promise<{ data: unknown }>((resolve) => (answer = resolve)));
+    jest.mocked(httpsCallable).mockReturnValue(clearData as never);
+    await openProfile({ uid: 'g', isAnonymous: true });
+    await fireEvent.press(screen.getByTestId('profile-delete'));
+    // The real countdown: the Profile's store and navigation do not run under fake timers.
+    await screen.findByText('Delete', {}, { timeout: 8000 });
+    // Not awaited: the press's promise is the deletion, which waits for the answer below.
+    const deleting = fireEvent.press(screen.getByTestId('delete-confirm'));
+
+    expect(await screen.findByTestId('delete-busy')).toBeTruthy();
+    expect(screen.getByTestId('delete-confirm')).toBeDisabled();
+    expect(screen.getByTestId('delete-cancel')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('delete-confirm'));
+    await fireEvent.press(screen.getByTestId('delete-cancel'));
+    expect(screen.getByTestId('delete-dialog')).toBeTruthy();
+    expect(clearData).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer({ data: { authStatus: 'FAILED' } }));
+    await deleting;
+    expect(screen.queryByTestId('delete-busy')).toBeNull();
+    expect(screen.getByTestId('delete-confirm')).toBeEnabled();
   });
 });
