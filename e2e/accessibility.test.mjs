@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { getStarted, openBrowser } from './support/browser.mjs';
+import { APP_URL, getStarted, openBrowser } from './support/browser.mjs';
 import { resetTutor, tutor } from './support/tutor.mjs';
 import { waitUntil } from './support/wait.mjs';
 
@@ -82,7 +82,7 @@ async function audit(page, screenName) {
 
 test('every control on the main screens is reached with Tab, has a name and only ARIA its role allows', async () => {
   const { page, errors } = browser;
-  await page.goto(process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081', { waitUntil: 'commit' });
+  await page.goto(APP_URL, { waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
   await audit(page, 'Welcome');
   await getStarted(page);
