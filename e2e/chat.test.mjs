@@ -62,6 +62,13 @@ async function send(page, text) {
 
 /** Waits until the answer is over: no dots, no spinner, the send button back. */
 async function answerDone(page) {
+  // The answer is asked for a moment after the message shows, before any sign of typing: wait
+  // until it has begun, that is until the newest bubble is the assistant's.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="chat-bubble-user"], [data-testid="chat-bubble-assistant"]')?.dataset.testid ===
+      'chat-bubble-assistant',
+  );
   await chatScreen(page).getByTestId('typing-indicator').waitFor({ state: 'detached' });
   await chatScreen(page).getByTestId('chat-loader').waitFor({ state: 'detached' });
   await sendButton(page).waitFor();

@@ -7,12 +7,14 @@ import { control } from '../e2e/support/tutor.mjs';
 
 const QUESTION =
   'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
+// Starts every message of the stored conversation, which the answer's text never does.
+const SEED = 'Seed line about the genitive:';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 /** A stored tree with `size` characters of earlier conversation, as the app saves it. */
 function savedTree(size) {
   const chat = [];
-  const line = 'Seed line about the genitive: evin kapısı, okulun bahçesi, Ayşe\'nin kitabı. ';
+  const line = `${SEED} evin kapısı, okulun bahçesi, Ayşe'nin kitabı. `;
   for (let i = 0, total = 0; total < size; i += 1) {
     const message = `${i} ${line.repeat(25)}`;
     chat.push({ sender: i % 2 === 1, message });
@@ -37,6 +39,7 @@ function percentile(values, p) {
 /** In the reference page: a bare fetch() of the same stream, with the arrival time of each piece. */
 async function bareFetch([url, body]) {
   const response = await fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  if (!response.ok) throw new Error(`reference stream: ${response.status} ${await response.text()}`);
   const reader = response.body.getReader();
   const decoder = new TextDecoder();
   const pieces = [];
@@ -63,13 +66,13 @@ async function bareFetch([url, body]) {
 }
 
 /** In the app's page: when the newest answer's text grows, and to how much. */
-function watchAnswer() {
+function watchAnswer(seed) {
   const seen = [];
   const measure = () => {
     let longest = 0;
     for (const bubble of document.querySelectorAll('[data-testid="chat-bubble-assistant"]')) {
       const text = bubble.innerText;
-      if (!text.startsWith('Offline demo')) continue;
+      if (text.includes(seed)) continue;
       longest = Math.max(longest, text.replace(/[^\p{L}\p{N}]/gu, '').length);
     }
     if (longest > (seen[seen.length - 1]?.length ?? 0)) seen.push({ at: performance.timeOrigin + performance.now(), length: longest });
@@ -89,7 +92,7 @@ async function measure(browser, reference, storedSize) {
   await page.getByTestId('tab-AI').click();
   await page.getByTestId('chat-screen').waitFor();
   await control('DELETE', 'log');
-  await page.evaluate(watchAnswer);
+  await page.evaluate(watchAnswer, SEED);
 
   // The app's request starts the reference stream of the same question.
   let referenceRun;
@@ -119,6 +122,7 @@ async function measure(browser, reference, storedSize) {
     const shown = seen.find((s) => s.length >= length);
     if (shown) lags.push(shown.at - (piece.at - skew));
   }
+  if (!lags.length) console.log(`no piece lined up: ${pieces.length} fetched, ${seen.length} seen on the screen`);
   return { lags, pieces: pieces.length, shown: seen.length };
 }
 

@@ -5,7 +5,7 @@ import { persistReducer, persistStore, type PersistConfig } from 'redux-persist'
 
 import { chatsReducer } from './chats';
 import { generalReducer } from './general';
-import { boundedTranscript, migrateSavedTree, PERSIST_VERSION } from './persistence';
+import { boundedTranscript, migrateSavedTree, PERSIST_VERSION, serializeSaved } from './persistence';
 import { userReducer } from './user';
 
 export const rootReducer = combineReducers({
@@ -23,6 +23,9 @@ export const persistConfig: PersistConfig<RootState> = {
   // Moves older saves forward and checks every slice against its shape.
   migrate: migrateSavedTree,
   transforms: [boundedTranscript],
+  // The same JSON as redux-persist's own, without writing a long transcript out afresh at every
+  // piece. It takes a function here too, though its types only say a flag.
+  serialize: serializeSaved as unknown as boolean,
   // The default 5 s restore timeout would keep Jest alive after a test.
   timeout: process.env.NODE_ENV === 'test' ? 0 : undefined,
 };

@@ -99,20 +99,30 @@ export async function migrateSavedTree(state: PersistedState, version: number): 
 export const STORED_TRANSCRIPT_BYTES = 1_000_000;
 
 // Entries do not change once made (a growing answer is a new entry each time), so each one is
-// measured once: the transcript is bounded at every save, that is at every piece of an answer.
-const sizes = new WeakMap<ChatEntry, number>();
-
-/** Bytes an entry takes in the stored value: the slice is JSON inside the tree's JSON, as UTF-8. */
-export function storedSize(entry: ChatEntry): number {
-  const known = sizes.get(entry);
-  if (known !== undefined) return known;
-  const bytes = measure(entry);
-  sizes.set(entry, bytes);
-  return bytes;
+// written out once: the transcript is bounded and saved at every change, that is at every
+// piece of an answer, and writing the whole of a long one each time would hold up the screen.
+interface EntryText {
+  /** The entry as JSON. */
+  json: string;
+  /** That JSON as it stands inside the tree's JSON, without the quotes around it. */
+  quoted: string;
+  /** Bytes of `quoted` as UTF-8. */
+  bytes: number;
 }
 
-function measure(entry: ChatEntry): number {
-  const text = JSON.stringify(JSON.stringify(entry));
+const entryTexts = new WeakMap<ChatEntry, EntryText>();
+
+function entryText(entry: ChatEntry): EntryText {
+  const known = entryTexts.get(entry);
+  if (known) return known;
+  const json = JSON.stringify(entry);
+  const quoted = JSON.stringify(json).slice(1, -1);
+  const text = { json, quoted, bytes: utf8Length(quoted) + 2 };
+  entryTexts.set(entry, text);
+  return text;
+}
+
+function utf8Length(text: string): number {
   let bytes = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
@@ -121,6 +131,47 @@ function measure(entry: ChatEntry): number {
   }
   return bytes;
 }
+
+/** Bytes an entry takes in the stored value: the slice is JSON inside the tree's JSON, as UTF-8. */
+export function storedSize(entry: ChatEntry): number {
+  return entryText(entry).bytes;
+}
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  isRecord(value) && Object.getPrototypeOf(value) === Object.prototype;
+
+// The chats slice written last, and the same text as it stands inside the tree's JSON.
+let lastSlice: { json: string; quoted: string } | undefined;
+
+/**
+ * Exactly `JSON.stringify`, put together from each entry's text kept from before. Used for
+ * the slices and then for the tree that holds them as strings, so neither time is a long
+ * transcript written out again.
+ */
+export function serializeSaved(value: unknown): string {
+  if (isPlainRecord(value) && Object.keys(value).length === 1 && Array.isArray(value.chat)) {
+    const chat: unknown[] = value.chat;
+    if (chat.every(isPlainEntry)) {
+      const texts = chat.map(entryText);
+      const json = `{"chat":[${texts.map((t) => t.json).join(',')}]}`;
+      lastSlice = { json, quoted: `{\\"chat\\":[${texts.map((t) => t.quoted).join(',')}]}` };
+      return json;
+    }
+  }
+  const slice = lastSlice;
+  if (slice && isPlainRecord(value)) {
+    const members = Object.entries(value);
+    if (members.every(([, v]) => typeof v === 'string') && members.some(([, v]) => v === slice.json)) {
+      const written = members.map(([k, v]) => `${JSON.stringify(k)}:${v === slice.json ? `"${slice.quoted}"` : JSON.stringify(v)}`);
+      return `{${written.join(',')}}`;
+    }
+  }
+  return JSON.stringify(value);
+}
+
+/** An entry that `JSON.stringify` writes as it stands: nothing else hangs on it. */
+const isPlainEntry = (value: unknown): value is ChatEntry =>
+  isChatEntry(value) && Object.getPrototypeOf(value) === Object.prototype && !('toJSON' in value);
 
 /** The newest entries (the transcript's head) that fit within `limit` bytes of storage. */
 export function newestWithin(chat: ChatEntry[], limit = STORED_TRANSCRIPT_BYTES): ChatEntry[] {

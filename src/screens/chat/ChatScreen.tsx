@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
@@ -29,45 +29,68 @@ export function ChatScreen({ navigation }: Props) {
   const landscape = !isUprightSize(useWindowDimensions());
   const empty = chat.length === 0;
 
-  const openGuide = () => {
+  const openGuide = useCallback(() => {
     Keyboard.dismiss();
     setGuideVisible(true);
-  };
+  }, []);
+
+  // While an answer streams only the transcript changes: the rest of the screen is kept as it
+  // is rather than rendered again at every piece.
+  const top = useMemo(
+    () => (
+      <>
+        <Header onBack={() => navigation.goBack()} menu isDivider />
+        <View style={styles.titleRow}>
+          <Pressable
+            onPress={openGuide}
+            style={styles.info}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="How to use the assistant"
+            testID="chat-guide-open"
+          >
+            <Text style={styles.infoText}>i</Text>
+          </Pressable>
+          <View style={styles.title}>
+            <TopicHeader text={strings.chatScreenTitle} size={scale(20)} />
+          </View>
+          <Pressable
+            onPress={clearAll}
+            disabled={empty}
+            style={empty && styles.off}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Start a new chat"
+            accessibilityState={{ disabled: empty }}
+            testID="chat-clear"
+          >
+            <Icon name={RELOAD} size={INFO_SIDE} />
+          </Pressable>
+        </View>
+      </>
+    ),
+    [clearAll, empty, navigation, openGuide],
+  );
+  const bottom = useMemo(
+    () => (
+      <>
+        <ChatInput value={value} setValue={setValue} loader={loader} onPress={(spoken) => void sendMsg(spoken)} />
+        <SuggestionText data={suggestions} onPress={(item) => insertSuggestion(item.value)} />
+      </>
+    ),
+    [insertSuggestion, loader, sendMsg, setValue, value],
+  );
+  const guide = useMemo(
+    () => <AIAssistantGuide isVisible={guideVisible} setVisibility={setGuideVisible} />,
+    [guideVisible],
+  );
 
   const content = (
     <>
-      <Header onBack={() => navigation.goBack()} menu isDivider />
-      <View style={styles.titleRow}>
-        <Pressable
-          onPress={openGuide}
-          style={styles.info}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="How to use the assistant"
-          testID="chat-guide-open"
-        >
-          <Text style={styles.infoText}>i</Text>
-        </Pressable>
-        <View style={styles.title}>
-          <TopicHeader text={strings.chatScreenTitle} size={scale(20)} />
-        </View>
-        <Pressable
-          onPress={clearAll}
-          disabled={empty}
-          style={empty && styles.off}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Start a new chat"
-          accessibilityState={{ disabled: empty }}
-          testID="chat-clear"
-        >
-          <Icon name={RELOAD} size={INFO_SIDE} />
-        </Pressable>
-      </View>
+      {top}
       <ChatViewer chatinfo={chat} isTyping={isTyping} containerStyle={landscape ? styles.landscapeBox : undefined} />
-      <ChatInput value={value} setValue={setValue} loader={loader} onPress={(spoken) => void sendMsg(spoken)} />
-      <SuggestionText data={suggestions} onPress={(item) => insertSuggestion(item.value)} />
-      <AIAssistantGuide isVisible={guideVisible} setVisibility={setGuideVisible} />
+      {bottom}
+      {guide}
     </>
   );
 

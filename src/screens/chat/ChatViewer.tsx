@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlatList, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, Pressable, type ListRenderItem, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { textPresets } from '../../components/Text';
@@ -18,7 +19,9 @@ export interface ChatViewerProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-function Bubble({ entry, oldest }: { entry: ChatEntry; oldest: boolean }) {
+// An entry is never changed in place (a growing answer is a new entry each piece), so only
+// the bubble whose entry is new renders again while an answer streams.
+const Bubble = memo(function Bubble({ entry, oldest }: { entry: ChatEntry; oldest: boolean }) {
   if (entry.sender) {
     return (
       <View style={[styles.row, styles.userRow, oldest && styles.oldest]}>
@@ -51,18 +54,24 @@ function Bubble({ entry, oldest }: { entry: ChatEntry; oldest: boolean }) {
       </Pressable>
     </View>
   );
-}
+});
 
 /** The conversation, newest at the bottom, opening there. */
 export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerProps) {
+  const count = chatinfo.length;
+  // Entries have no ids; counting from the oldest keeps a bubble's key as new ones arrive.
+  const keyExtractor = useCallback((_: ChatEntry, index: number) => String(count - index), [count]);
+  const renderItem = useCallback<ListRenderItem<ChatEntry>>(
+    ({ item, index }) => <Bubble entry={item} oldest={index === count - 1} />,
+    [count],
+  );
   return (
     <View style={[styles.box, containerStyle]} testID="chat-viewer">
       <FlatList
         inverted
         data={chatinfo}
-        // Entries have no ids; counting from the oldest keeps a bubble's key as new ones arrive.
-        keyExtractor={(_, index) => String(chatinfo.length - index)}
-        renderItem={({ item, index }) => <Bubble entry={item} oldest={index === chatinfo.length - 1} />}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
         // Inverted, the header stands below entry 0.
         ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
         contentContainerStyle={styles.content}

@@ -5,7 +5,7 @@ import { getFirebaseIdToken } from '../../services/account';
 import { checkNetworkConnection, clearAlert, jsonText, showErrorToast } from '../../services/helpers';
 import { logger } from '../../services/logger';
 import { chatAnswer, useTutorSession, type StreamHandle } from '../../services/tutor';
-import { saveChats, selectChat, useAppDispatch, useAppSelector, type ChatEntry } from '../../store';
+import { saveChats, selectChat, useAppDispatch, useAppStore, type ChatEntry } from '../../store';
 import { addUserMessage, appendPiece, awaitsAnswer, buildContext } from './chatLogic';
 
 /**
@@ -14,8 +14,10 @@ import { addUserMessage, appendPiece, awaitsAnswer, buildContext } from './chatL
  */
 export function useChat() {
   const dispatch = useAppDispatch();
-  const stored = useAppSelector(selectChat);
-  const [chat, setChat] = useState<ChatEntry[]>(() => stored);
+  const appStore = useAppStore();
+  // Read once: the screen owns the transcript from here on, and a subscription would render
+  // the whole screen again after every piece it writes back.
+  const [chat, setChat] = useState<ChatEntry[]>(() => selectChat(appStore.getState()));
   const [value, setValue] = useState('');
   const [isTyping, setIsTyping] = useState(false);
   const [loader, setLoader] = useState(false);
