@@ -1,8 +1,7 @@
 'use strict';
-// Test support for code that talks to the local emulators: loopback HTTP without pooling,
-// guest accounts with real emulator ID tokens, and the tutor's test controls. Plain Node, so
-// Jest tests and browser tests share it.
-const http = require('node:http');
+// Test support for code that talks to the local emulators: guest accounts with real emulator ID
+// tokens, and the tutor's test controls. Plain Node, so Jest tests and browser tests share it.
+const { request, events } = require('../../test-support/http');
 
 const PROJECT = 'demo-syntaxo';
 const AUTH = 'http://127.0.0.1:9099';
@@ -11,23 +10,6 @@ const FUNCTIONS = 'http://127.0.0.1:5001';
 const TUTOR_FUNCTION = `${FUNCTIONS}/${PROJECT}/us-central1/tutor`;
 /** The tutor's address as the web build sees it: the Hosting origin plus the rewrite. */
 const TUTOR_HOST = `${HOSTING}/api/Syntaxo/`;
-
-/** One loopback HTTP call (Expo's Jest set-up replaces fetch); no pooled connection. */
-function request(url, { method = 'GET', body, headers = {} } = {}) {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers, agent: false }, (res) => {
-      const chunks = [];
-      res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () => {
-        const buffer = Buffer.concat(chunks);
-        resolve({ status: res.statusCode, headers: res.headers, buffer, text: buffer.toString('utf8') });
-      });
-      res.on('error', reject);
-    });
-    req.on('error', (error) => reject(Object.assign(error, { hint: `${method} ${new URL(url).origin} failed` })));
-    req.end(body);
-  });
-}
 
 async function json(url, options) {
   const reply = await request(url, options);
@@ -121,19 +103,6 @@ async function requireEmulators() {
     'The tutor function is not running: start the emulators first, e.g. ' +
       'TUTOR_TEST_CONTROL=1 flock /tmp/syntaxo-e2e.lock bash local/start.sh --then npx jest <files>',
   );
-}
-
-/** The events of an event-stream text: `{ event, data }`, data lines joined by "\n". */
-function events(text) {
-  return text
-    .split('\n\n')
-    .filter((block) => block.trim())
-    .map((block) => {
-      const lines = block.split('\n');
-      const event = lines.find((l) => l.startsWith('event: '));
-      const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6));
-      return { event: event ? event.slice(7) : 'message', data: data.join('\n') };
-    });
 }
 
 module.exports = {

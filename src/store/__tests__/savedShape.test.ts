@@ -1,26 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAppStore, saveChats, updateProps } from '..';
+import { saveChats, updateProps } from '..';
+import { closeApp, startApp, type StartedStore } from '../../../jest/store';
 import { PERSIST_VERSION } from '../persistence';
 
-type Created = ReturnType<typeof createAppStore>;
 
-async function startApp(): Promise<Created> {
-  const created = createAppStore();
-  await new Promise<void>((resolve) => {
-    const check = () => created.persistor.getState().bootstrapped && resolve();
-    created.persistor.subscribe(check);
-    check();
-  });
-  return created;
-}
-
-async function closeApp({ persistor }: Created) {
-  await persistor.flush();
-  persistor.pause();
-}
-
-const stateOf = ({ store }: Created) => {
+const stateOf = ({ store }: StartedStore) => {
   const { user, chats, general } = store.getState();
   return { user, chats, general };
 };

@@ -1,24 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAppStore, logoutUser, saveChats, updateProps, updateUser } from '..';
+import { logoutUser, saveChats, updateProps, updateUser } from '..';
+import { closeApp, startApp, type StartedStore } from '../../../jest/store';
 
-type Created = ReturnType<typeof createAppStore>;
-
-/** A store started the way the app starts it, once its saved state has been restored. */
-async function startApp(): Promise<Created> {
-  const created = createAppStore();
-  await new Promise<void>((resolve) => {
-    const check = () => created.persistor.getState().bootstrapped && resolve();
-    created.persistor.subscribe(check);
-    check();
-  });
-  return created;
-}
-
-async function closeApp({ persistor }: Created) {
-  await persistor.flush();
-  persistor.pause();
-}
 
 const initial = {
   user: { user: undefined },
@@ -26,7 +10,7 @@ const initial = {
   general: { isMute: true, isFemale: false },
 };
 
-const stateOf = ({ store }: Created) => {
+const stateOf = ({ store }: StartedStore) => {
   const { user, chats, general } = store.getState();
   return { user, chats, general };
 };

@@ -1,24 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAppStore, saveChats, updateUser, type ChatEntry } from '..';
+import { saveChats, updateUser, type ChatEntry } from '..';
+import { closeApp, startApp } from '../../../jest/store';
 import { STORED_TRANSCRIPT_BYTES } from '../persistence';
 
-type Created = ReturnType<typeof createAppStore>;
-
-async function startApp(): Promise<Created> {
-  const created = createAppStore();
-  await new Promise<void>((resolve) => {
-    const check = () => created.persistor.getState().bootstrapped && resolve();
-    created.persistor.subscribe(check);
-    check();
-  });
-  return created;
-}
-
-async function closeApp({ persistor }: Created) {
-  await persistor.flush();
-  persistor.pause();
-}
 
 const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 
