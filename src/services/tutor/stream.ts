@@ -1,10 +1,10 @@
-import EventSource from 'react-native-sse';
-
 import { logger } from '../logger';
 import { jsonText } from '../helpers/text';
 import { showErrorToast } from '../helpers/toast';
 import { sessionHeaders } from './client';
 import { chatAddress, chatBody, type MaybeText } from './queries';
+import { openEventTransport } from './eventTransport';
+import type { StreamEvent, TransportEvent } from './streamReply';
 
 /** One stream message of the tutor service; every field is optional. */
 export interface StreamPayload {
@@ -31,49 +31,6 @@ export type FlagSetter = (value: boolean) => void;
 /** Gets every message of an answer stream, the last one included, with the caller's value. */
 export type PayloadCallback<PassThrough> = (payload: StreamPayload, passThrough: PassThrough) => void;
 
-type StreamEvent = 'open' | 'message' | 'error' | 'end' | 'done';
-
-const isEventStream = (contentType: string | null) => /^\s*text\/event-stream\b/i.test(contentType ?? '');
-
-/** The `message` of a JSON failure reply, or its text as it came. */
-function failureMessage(text: string): string {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && typeof parsed === 'object' && typeof (parsed as { message?: unknown }).message === 'string') {
-      return (parsed as { message: string }).message;
-    }
-  } catch {
-    // not JSON: the text itself says what went wrong
-  }
-  return text;
-}
-
-/**
- * The stream client says nothing when a reply finishes cleanly (with `pollingInterval: 0` it
- * just stops), nor when a 200 reply is not an event stream at all. Once the request has
- * loaded, after the client has handled its last chunk, this sends "done" for the first and
- * "error" with the reply's message for the second.
- */
-class EndingEventSource extends EventSource<'end' | 'done'> {
-  open() {
-    super.open();
-    const xhr = (this as unknown as { _xhr?: XMLHttpRequest })._xhr;
-    xhr?.addEventListener('load', () => {
-      if (xhr.status < 200 || xhr.status >= 400) return; // the client has reported it
-      if (isEventStream(xhr.getResponseHeader('Content-Type'))) {
-        this.dispatch('done', { type: 'done', data: null, lastEventId: null, url: '' });
-      } else {
-        this.dispatch('error', {
-          type: 'error',
-          message: failureMessage(xhr.responseText ?? ''),
-          xhrStatus: xhr.status,
-          xhrState: xhr.readyState,
-        });
-      }
-    });
-  }
-}
-
 /** The text of a message: `response` when present and not empty, else `reponse`. */
 export function payloadText(payload: StreamPayload): string {
   if (typeof payload.response === 'string' && payload.response !== '') return payload.response;
@@ -98,15 +55,7 @@ function withoutAddress(event: unknown): unknown {
 }
 
 function openStream(address: string, body: string, sessionId: string) {
-  const source = new EndingEventSource(address, {
-    method: 'POST',
-    headers: sessionHeaders(sessionId),
-    body,
-    // Without this the client POSTs the same question again once an answer is complete.
-    pollingInterval: 0,
-    timeoutBeforeConnection: 0,
-    withCredentials: false,
-  });
+  const source = openEventTransport(address, { headers: sessionHeaders(sessionId), body });
   let closed = false;
   const handle: StreamHandle = {
     close() {
@@ -119,9 +68,9 @@ function openStream(address: string, body: string, sessionId: string) {
     },
   };
   // Events parsed from the same chunk are dispatched one after another, even after a close.
-  function on(type: StreamEvent, listener: (event: Record<string, unknown>) => void) {
+  function on(type: StreamEvent, listener: (event: TransportEvent) => void) {
     source.addEventListener(type, (event) => {
-      if (!closed) listener(event as unknown as Record<string, unknown>);
+      if (!closed) listener(event);
     });
   }
   return { handle, on };

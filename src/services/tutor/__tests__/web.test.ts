@@ -2,9 +2,9 @@
  * @jest-environment ./jest/environments/web.js
  * @jest-environment-options {"url": "http://127.0.0.1:8081/"}
  */
-// The web build's view of the tutor service: the same client code over a browser's
-// XMLHttpRequest, from the Expo web app's origin, so CORS and the dropped Cookie header are real.
-import type { StreamHandle, StreamPayload } from '..';
+// The web build's view of the tutor service's JSON requests: the same client code over a
+// browser's XMLHttpRequest, from the Expo web app's origin, so CORS and the dropped Cookie
+// header are real. The answer streams go over fetch() on the web (streamWeb.test.ts).
 import { shownToken, startStandIn, testToken, type StandIn } from '../../../../jest/standIns/tutor';
 
 type Tutor = typeof import('..');
@@ -17,14 +17,6 @@ let standIn: StandIn;
 let tutor: Tutor;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(condition: () => boolean, timeoutMs = 4000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await sleep(5);
-  }
-}
 
 beforeAll(async () => {
   standIn = await startStandIn();
@@ -69,51 +61,4 @@ describe('from the web app', () => {
     await expect(pending).resolves.toMatchObject({ message: 'Request canceled by the user.' });
   });
 
-  it('streams a chat answer to its end', async () => {
-    const events: string[] = [];
-    let handle: StreamHandle | undefined;
-    handle = await tutor.chatAnswer(
-      'How do I say "I am reading"?',
-      TOKEN,
-      'uid-1',
-      SID,
-      (typing) => events.push(`typing ${typing}`),
-      (text) => events.push(text),
-      () => events.push('finish'),
-    );
-    await waitFor(() => Boolean(handle?.closed));
-
-    expect(events[0]).toBe('typing true');
-    expect(events.slice(-2)).toEqual(['typing false', 'finish']);
-    expect(events.slice(1, -2).join('')).toMatch(/^# Present Continuous Tense \(-\(I\)yor\)\n\n\*\*Offline demo:\*\*/);
-    // The stream client's own headers make the browser ask first.
-    const [preflight] = await standIn.requests('preflight');
-    const asked = preflight.headers['access-control-request-headers'].split(',');
-    expect(asked.map((name) => name.trim().toLowerCase())).toEqual(
-      expect.arrayContaining(['cache-control', 'x-requested-with']),
-    );
-    const [request] = await standIn.requests('chat');
-    expectBrowserRequest(request);
-    expect(request.body).toBe(JSON.stringify({ prompt: 'How do I say "I am reading"?', lang_id: '24' }));
-  });
-
-  it('streams a topic answer with the address of its audio', async () => {
-    const payloads: StreamPayload[] = [];
-    const handle = await tutor.getAnswer(
-      tutor.topicAnswerAddress({ token: TOKEN, uid: 'uid-1', sessionId: SID, audio: true, female: true }),
-      tutor.topicAnswerBody('What is the locative case?'),
-      SID,
-      (payload) => payloads.push(payload),
-      () => undefined,
-      () => undefined,
-      false,
-    );
-    await waitFor(() => Boolean(handle?.closed));
-
-    expect(payloads.map(tutor.payloadText).join('')).toMatch(/^# Locative Case \(-DA\)\n\n\*\*Offline demo:\*\*/);
-    expect(payloads[payloads.length - 1]).toEqual({ end: true, audio: expect.stringContaining('/audio/') });
-    const [request] = await standIn.requests('answer');
-    expectBrowserRequest(request);
-    expect(Object.fromEntries(request.query)).toMatchObject({ audio: 'true', gender: 'female', lang_id: '24' });
-  });
 });
