@@ -1,6 +1,7 @@
 // How much later each piece of a chat answer reaches the screen than the same piece reaches a
 // bare fetch() stream in another page of the same browser, with and without a long stored
-// conversation. Needs the web export in dist/ served by the Hosting emulator and the stand-ins running with TUTOR_TEST_CONTROL=1
+// conversation. The service stamps each piece with the time it wrote it, so piece k of the two
+// streams is compared from its own writing: the two streams' pacing cannot drift into the figures. Needs the web export in dist/ served by the Hosting emulator and the stand-ins running with TUTOR_TEST_CONTROL=1
 // (`npm run bench` sets both up). A benchmark that prints figures; it asserts nothing.
 import { APP_URL, getStarted, openBrowser } from '../e2e/support/browser.mjs';
 import { control } from '../e2e/support/tutor.mjs';
@@ -55,8 +56,8 @@ async function bareFetch([url, body]) {
       buffer = buffer.slice(cut + 2);
       const data = event.split('\n').find((l) => l.startsWith('data:'))?.slice(5).trim();
       try {
-        const text = JSON.parse(data ?? '').response;
-        if (typeof text === 'string') pieces.push({ at, text });
+        const { response: text, sentAt } = JSON.parse(data ?? '');
+        if (typeof text === 'string') pieces.push({ at, text, sentAt });
       } catch {
         // the "end" event's data
       }
@@ -91,39 +92,55 @@ async function measure(browser, reference, storedSize) {
   await getStarted(page);
   await page.getByTestId('tab-AI').click();
   await page.getByTestId('chat-screen').waitFor();
-  await control('DELETE', 'log');
   await page.evaluate(watchAnswer, SEED);
+  // The app's request and the reference's, both stamped.
+  await control('PUT', 'faults', { stampPieces: true, kinds: ['chat'], times: 2 });
 
   // The app's request starts the reference stream of the same question.
   let referenceRun;
+  let appResponse;
   const onRequest = (request) => {
     if (referenceRun || !request.url().includes('stream=true')) return;
     referenceRun = reference.evaluate(bareFetch, [request.url(), request.postData()]);
   };
+  const onResponse = (response) => {
+    if (!appResponse && response.url().includes('stream=true')) appResponse = response;
+  };
   page.on('request', onRequest);
+  page.on('response', onResponse);
   await page.getByTestId('chat-input').fill(QUESTION);
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByTestId('chat-loader').waitFor({ timeout: 30000 });
   await page.getByTestId('chat-loader').waitFor({ state: 'detached', timeout: 60000 });
   page.off('request', onRequest);
-  const pieces = await referenceRun;
+  page.off('response', onResponse);
+  const referencePieces = await referenceRun;
   const seen = await page.evaluate(() => window.__answerSeen);
+  // The app's own stream, whole, as it went over the wire: when each piece was written.
+  const sent = [...(await appResponse.text()).matchAll(/^data: (.*)$/gm)]
+    .map(([, data]) => {
+      try {
+        return JSON.parse(data);
+      } catch {
+        return {};
+      }
+    })
+    .filter((message) => typeof message.response === 'string');
+  if (sent.length !== referencePieces.length) throw new Error(`the streams differ: ${sent.length} and ${referencePieces.length} pieces`);
 
-  // Both streams are paced from their own arrival at the service: line them up by that.
-  const [app, ref] = (await control('GET', 'log')).requests.filter((r) => r.kind === 'chat');
-  const skew = Date.parse(ref.time) - Date.parse(app.time);
   const lags = [];
   let text = '';
-  for (const piece of pieces) {
+  sent.forEach((piece, k) => {
     const before = normal(text);
-    text += piece.text;
+    text += piece.response;
     const length = normal(text);
-    if (length === before) continue;
+    if (length === before) return;
     const shown = seen.find((s) => s.length >= length);
-    if (shown) lags.push(shown.at - (piece.at - skew));
-  }
-  if (!lags.length) console.log(`no piece lined up: ${pieces.length} fetched, ${seen.length} seen on the screen`);
-  return { lags, pieces: pieces.length, shown: seen.length };
+    // Each from its own piece's writing: the screen for the app, the arrival for the reference.
+    if (shown) lags.push(shown.at - piece.sentAt - (referencePieces[k].at - referencePieces[k].sentAt));
+  });
+  if (!lags.length) console.log(`no piece lined up: ${sent.length} sent, ${seen.length} seen on the screen`);
+  return { lags, pieces: sent.length, shown: seen.length };
 }
 
 const browser = await openBrowser();

@@ -69,6 +69,7 @@ export interface Faults {
   correctionNotJson?: boolean | string;
   slowFirstMs?: number;
   misspeltKey?: boolean;
+  stampPieces?: boolean;
   script?: { event?: string; data: unknown }[];
   kinds?: ('answer' | 'chat' | 'correction' | 'followUps')[];
   times?: number;

@@ -94,7 +94,7 @@ function createTutorHandler(deps) {
         if (fault.dropAfter !== undefined && sent >= fault.dropAfter) return response.destroy();
         // The model giving up part-way, which the service reports like any engine failure.
         if (fault.failAfter !== undefined && sent >= fault.failAfter) throw new Error('The tutor stopped in the middle of the answer.');
-        writeEvent(response, { data: { [key]: piece } });
+        writeEvent(response, { data: { [key]: piece, ...(fault.stampPieces ? { sentAt: Date.now() } : {}) } });
         sent += 1;
         text += piece;
       }

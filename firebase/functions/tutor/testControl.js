@@ -24,6 +24,8 @@ const FAULTS = {
   correctionNotJson: (v) => typeof v === 'boolean' || typeof v === 'string',
   slowFirstMs: (v) => Number.isInteger(v) && v >= 0 && v <= 120000,
   misspeltKey: (v) => typeof v === 'boolean',
+  // Each piece carries `sentAt`, when it was written (ms since the epoch): for timing the client.
+  stampPieces: (v) => typeof v === 'boolean',
   script: (v) => Array.isArray(v) && v.every((e) => e && typeof e === 'object' && 'data' in e),
   kinds: (v) => Array.isArray(v) && v.every((k) => KINDS.includes(k)),
   times: (v) => Number.isInteger(v) && v > 0,

@@ -231,6 +231,7 @@ describe('test controls', () => {
     ['notJson', { notJson: true }, 'correction', (r) => expect(r.text).toMatch(/^<html>/)],
     ['notJson in a stream', { notJson: true }, 'chat', (r) => expect(events(r.text)[0].data).toBe('this message is not JSON')],
     ['misspeltKey', { misspeltKey: true }, 'chat', (r) => expect(Object.keys(JSON.parse(events(r.text)[0].data))).toEqual(['reponse'])],
+    ['stampPieces', { stampPieces: true }, 'chat', (r) => expect(JSON.parse(events(r.text)[0].data)).toEqual({ response: expect.any(String), sentAt: expect.any(Number) })],
     ['endEventOnly', { endEventOnly: true }, 'answer', (r) => expect(events(r.text).slice(-1)).toEqual([{ event: 'end', data: 'end' }])],
     ['failure in a stream', { failure: 'Model away.' }, 'chat', (r) => expect(events(r.text)).toEqual([{ event: 'error', data: '{"success":false,"message":"Model away."}' }])],
     ['correctionNotJson', { correctionNotJson: 'plain words' }, 'correction', (r) => expect(JSON.parse(r.text).data.response).toBe('plain words')],
