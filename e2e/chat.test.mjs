@@ -6,6 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_URL, getStarted, openBrowser, screenshot } from './support/browser.mjs';
 import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf, offlineReply } from './support/tutor.mjs';
+import { storedChat } from './support/storage.mjs';
 import { waitUntil } from './support/wait.mjs';
 
 const chatRequests = async () => (await control('GET', 'log')).requests.filter((r) => r.kind === 'chat');
@@ -15,11 +16,6 @@ const chatRequests = async () => (await control('GET', 'log')).requests.filter((
 const LONG_QUESTION =
   'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
 
-const storedChat = (page) =>
-  page.evaluate(() => {
-    const raw = localStorage.getItem('persist:root');
-    return raw ? JSON.parse(JSON.parse(raw).chats).chat : null;
-  });
 
 let browser;
 before(async () => {
@@ -210,7 +206,7 @@ test('a reload in the middle of an answer keeps the part received, and does not 
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByTestId('tab-AI').click();
   await assistantBubbles(page).first().waitFor();
-  const shown = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('persist:root')).chats).chat);
+  const shown = () => storedChat(page);
   await page.waitForTimeout(1200);
   assert.deepEqual(await shown(), stored, 'the partial answer stays as it was');
   assert.equal((await chatRequests()).length, 1, 'nothing is requested again');

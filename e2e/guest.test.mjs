@@ -93,7 +93,8 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   assert.match(dialogs[0], /Log out/);
   await page.waitForFunction(() => {
     const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
-    return root.user && JSON.parse(root.user).user === undefined && JSON.parse(root.chats).chat.length === 0;
+    const head = JSON.parse(localStorage.getItem('persist:chatHead') ?? '{}');
+    return root.user && JSON.parse(root.user).user === undefined && JSON.parse(root.chats).chat.length === 0 && !head.newest;
   });
   await screenshot(page, 'welcome-after-logout');
   assert.deepEqual(errors, []);

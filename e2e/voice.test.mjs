@@ -6,6 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { getStarted, openBrowser, screenshot } from './support/browser.mjs';
 import { control, resetTutor, promptOf, offlineReply } from './support/tutor.mjs';
+import { storedChat } from './support/storage.mjs';
 import { waitUntil } from './support/wait.mjs';
 
 const logged = async (kind) => (await control('GET', 'log')).requests.filter((r) => r.kind === kind);
@@ -242,9 +243,8 @@ test('a message spoken while an answer streams waits for that answer to end, the
   const requests = await logged('chat');
   assert.deepEqual(requests.map(promptOf).map((p) => p.slice(-17)), [question.slice(-17), 'And the ablative?']);
   const second = await offlineReply(promptOf(requests[1]));
-  const storedChat = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('persist:root')).chats).chat);
-  await waitUntil(async () => (await storedChat())[0]?.message === second, 'the second answer, whole');
-  const stored = await storedChat();
+  await waitUntil(async () => (await storedChat(page))[0]?.message === second, 'the second answer, whole');
+  const stored = await storedChat(page);
   assert.deepEqual(
     stored.map((entry) => entry.sender),
     [false, true, false, true],

@@ -3,18 +3,34 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { persistReducer, persistStore, type PersistConfig } from 'redux-persist';
 
-import { chatsReducer } from './chats';
+import { chatHeadReducer, chatsReducer, type ChatHeadState } from './chats';
 import { generalReducer } from './general';
-import { boundedTranscript, migrateSavedTree, PERSIST_VERSION, serializeSaved } from './persistence';
+import { boundedHead, boundedTranscript, migrateChatHead, migrateSavedTree, PERSIST_VERSION, serializeSaved } from './persistence';
 import { userReducer } from './user';
 
-export const rootReducer = combineReducers({
-  user: userReducer,
-  chats: chatsReducer,
-  general: generalReducer,
-});
+// The default 5 s restore timeout would keep Jest alive after a test.
+const timeout = process.env.NODE_ENV === 'test' ? 0 : undefined;
 
-export type RootState = ReturnType<typeof rootReducer>;
+/** The transcript's newest entries, stored under a key of their own (see `ChatHeadState`). */
+const chatHeadConfig: PersistConfig<ChatHeadState> = {
+  key: 'chatHead',
+  storage: AsyncStorage,
+  version: 1,
+  migrate: migrateChatHead,
+  transforms: [boundedHead],
+  timeout,
+};
+
+// Made for each store: a persisted reducer keeps its storage state inside it.
+const createRootReducer = () =>
+  combineReducers({
+    user: userReducer,
+    chats: chatsReducer,
+    general: generalReducer,
+    chatHead: persistReducer(chatHeadConfig, chatHeadReducer),
+  });
+
+export type RootState = ReturnType<ReturnType<typeof createRootReducer>>;
 
 export const persistConfig: PersistConfig<RootState> = {
   key: 'root',
@@ -23,11 +39,11 @@ export const persistConfig: PersistConfig<RootState> = {
   // Moves older saves forward and checks every slice against its shape.
   migrate: migrateSavedTree,
   transforms: [boundedTranscript],
+  blacklist: ['chatHead'],
   // The same JSON as redux-persist's own, without writing a long transcript out afresh at every
-  // piece. It takes a function here too, though its types only say a flag.
+  // message. It takes a function here too, though its types only say a flag.
   serialize: serializeSaved as unknown as boolean,
-  // The default 5 s restore timeout would keep Jest alive after a test.
-  timeout: process.env.NODE_ENV === 'test' ? 0 : undefined,
+  timeout,
 };
 
 /**
@@ -36,7 +52,7 @@ export const persistConfig: PersistConfig<RootState> = {
  */
 export function createAppStore() {
   const store = configureStore({
-    reducer: persistReducer(persistConfig, rootReducer),
+    reducer: persistReducer(persistConfig, createRootReducer()),
     // redux-persist's own actions carry functions, so the serializable check stays off.
     middleware: (getDefault) => getDefault({ serializableCheck: false }),
   });
@@ -54,7 +70,7 @@ export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppStore = useStore.withTypes<AppStore>();
 
 export { logoutUser, saveChats, updateProps, updateUser } from './actions';
-export { selectChat } from './chats';
+export { joinTranscript, selectChat } from './chats';
 export { selectIsFemale, selectIsMute } from './general';
 export { selectUser } from './user';
 export type { AudioPreferences, ChatEntry, UserRecord } from './types';

@@ -1,7 +1,7 @@
 import { createMigrate, createTransform, type MigrationManifest, type PersistedState } from 'redux-persist';
 
 import { logger } from '../services/logger';
-import { chatsReducer, type ChatsState } from './chats';
+import { chatsReducer, type ChatHeadState, type ChatsState } from './chats';
 import { generalReducer, type GeneralState } from './general';
 import type { ChatEntry, UserRecord } from './types';
 import { userReducer, type UserState } from './user';
@@ -99,8 +99,8 @@ export async function migrateSavedTree(state: PersistedState, version: number): 
 export const STORED_TRANSCRIPT_BYTES = 1_000_000;
 
 // Entries do not change once made (a growing answer is a new entry each time), so each one is
-// written out once: the transcript is bounded and saved at every change, that is at every
-// piece of an answer, and writing the whole of a long one each time would hold up the screen.
+// written out once: the long part of the transcript is saved whenever an entry is added, and
+// writing the whole of a long one out afresh each time would hold up the screen.
 interface EntryText {
   /** The entry as JSON. */
   json: string;
@@ -192,4 +192,26 @@ export const boundedTranscript = createTransform<ChatsState, ChatsState>(
   (chats) => (Array.isArray(chats?.chat) ? { ...chats, chat: newestWithin(chats.chat) } : chats),
   (chats) => chats,
   { whitelist: ['chats'] },
+);
+
+/** The head's stored value: each of its two entries when it is one, else nothing of it. */
+export async function migrateChatHead(state: PersistedState): Promise<PersistedState> {
+  if (!isRecord(state)) return state;
+  const { newest, below, _persist } = state as Record<string, unknown>;
+  if ((newest !== undefined && !isChatEntry(newest)) || (below !== undefined && !isChatEntry(below))) {
+    logger.warn('Saved slice replaced by its initial values:', 'chatHead');
+    return { _persist } as PersistedState;
+  }
+  return state;
+}
+
+/** The head within the same bound as the rest: what does not fit is left out, the entry below first. */
+export const boundedHead = createTransform<ChatEntry | undefined, ChatEntry | undefined, ChatHeadState>(
+  (entry, key, head) => {
+    if (!entry) return undefined;
+    const kept = newestWithin(key === 'below' && head.newest ? [head.newest, entry] : [entry]);
+    return kept.includes(entry) ? entry : undefined;
+  },
+  (entry) => entry,
+  { whitelist: ['newest', 'below'] },
 );

@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { saveChats, updateProps } from '..';
+import { saveChats, selectChat, updateProps } from '..';
 import { closeApp, startApp, type StartedStore } from '../../../jest/store';
 import { PERSIST_VERSION } from '../persistence';
 
 
+// The transcript as the app reads it, from the parts it is stored in.
 const stateOf = ({ store }: StartedStore) => {
-  const { user, chats, general } = store.getState();
-  return { user, chats, general };
+  const { user, general } = store.getState();
+  return { user, chats: { chat: selectChat(store.getState()) }, general };
 };
 
 const record = { uid: 'u1', email: 'a@b.co', isAnonymous: false, appUsage: 42, metadata: { creationTime: 1 } };
@@ -76,4 +77,18 @@ it('moves a save from before the tree had a version forward, keeping every slice
   await closeApp(app);
   const stored = JSON.parse((await AsyncStorage.getItem('persist:root')) ?? '{}');
   expect(JSON.parse(stored._persist).version).toBe(PERSIST_VERSION);
+});
+
+// The transcript's newest entries are stored apart: damage there loses those, never the rest.
+it.each<[string, string]>([
+  ['an entry that is null', JSON.stringify({ newest: 'null', _persist: JSON.stringify({ version: 1, rehydrated: true }) })],
+  ['an entry of the wrong shape', JSON.stringify({ newest: JSON.stringify({ sender: 'no' }), below: JSON.stringify(chat[0]) })],
+  ['a value that is not JSON', '{"newest": nope'],
+  ['a value that is a number', '7'],
+])('a head with %s starts with the rest of the transcript', async (_, head) => {
+  await save(good);
+  await AsyncStorage.setItem('persist:chatHead', head);
+  const app = await startApp();
+  expect(stateOf(app)).toEqual(good);
+  await closeApp(app);
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createAppStore, saveChats, type ChatEntry } from '..';
+import { joinTranscript, saveChats, selectChat, type ChatEntry } from '..';
+import { closeApp, startApp } from '../../../jest/store';
 import { serializeSaved, storedSize } from '../persistence';
 
 // Text that JSON writes with escapes: quotes, backslashes, line breaks, control and line
@@ -40,26 +41,45 @@ describe('the saved text is what JSON.stringify writes', () => {
   });
 });
 
-it('a streamed answer is in storage after every piece, in the usual format', async () => {
+it('a streamed answer is in storage after every piece, without the long part written again', async () => {
   await AsyncStorage.clear();
-  const { store, persistor } = createAppStore();
-  await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
-  });
+  const app = await startApp();
   let chat: ChatEntry[] = [...entries];
-  store.dispatch(saveChats(chat));
+  app.store.dispatch(saveChats(chat));
+  await app.persistor.flush();
+  const written = jest.spyOn(AsyncStorage, 'setItem');
+  const keys: string[] = [];
   for (const piece of ['Bir', ' "iki"', '\n\nüç ', '🌳']) {
     const [head, ...older] = chat;
     chat = head.sender ? [{ sender: false, message: piece }, ...chat] : [{ sender: false, message: head.message + piece }, ...older];
-    store.dispatch(saveChats(chat));
-    await persistor.flush();
-    const raw = (await AsyncStorage.getItem('persist:root')) ?? '';
-    const saved = JSON.parse(raw) as Record<string, string>;
-    expect(raw).toBe(JSON.stringify(saved));
-    expect(saved.chats).toBe(JSON.stringify({ chat }));
-    expect(JSON.parse(saved.general)).toEqual(store.getState().general);
+    const before = written.mock.calls.length;
+    app.store.dispatch(saveChats(chat));
+    await app.persistor.flush();
+    keys.push(...written.mock.calls.slice(before).map(([key]) => key));
+    // What a start after this piece finds: everything up to it.
+    const next = await startApp();
+    expect(selectChat(next.store.getState())).toEqual(chat);
+    await closeApp(next);
+    const root = (await AsyncStorage.getItem('persist:root')) ?? '';
+    expect(root).toBe(JSON.stringify(JSON.parse(root)));
   }
-  persistor.pause();
+  // The long part once, when the answer began; each piece only the short one.
+  expect(keys.filter((key) => key === 'persist:root')).toHaveLength(1);
+  expect(keys.filter((key) => key === 'persist:chatHead')).toHaveLength(4);
+  await closeApp(app);
+});
+
+describe('the transcript from its two stored parts', () => {
+  const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((message, i) => ({ sender: i % 2 === 1, message }));
+  it.each<[string, ChatEntry[], { newest?: ChatEntry; below?: ChatEntry }, ChatEntry[]]>([
+    ['both stored together', [b, c], { newest: a, below: b }, [a, b, c]],
+    ['nothing but the head', [], { newest: a }, [a]],
+    ['no head (a save from before it had one)', [a, b, c], {}, [a, b, c]],
+    ['the long part stored after an entry was added, the head not yet', [a, b, c], { newest: a, below: b }, [a, b, c]],
+    ['the head stored after an entry was added, the long part not yet', [c, d], { newest: a, below: b }, [a, b, c, d]],
+    ['the head of the first two entries, the long part not yet', [], { newest: a, below: b }, [a, b]],
+    ['two equal entries in a row, stored together', [{ ...a }, b], { newest: a, below: { ...a } }, [a, a, b]],
+  ])('%s', (_case, older, head, whole) => {
+    expect(joinTranscript(older, head)).toEqual(whole);
+  });
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { logoutUser, saveChats, updateProps, updateUser } from '..';
+import { logoutUser, saveChats, selectChat, updateProps, updateUser } from '..';
 import { closeApp, startApp, type StartedStore } from '../../../jest/store';
 
 
@@ -10,9 +10,10 @@ const initial = {
   general: { isMute: true, isFemale: false },
 };
 
+// The transcript as the app reads it, from the parts it is stored in.
 const stateOf = ({ store }: StartedStore) => {
-  const { user, chats, general } = store.getState();
-  return { user, chats, general };
+  const { user, general } = store.getState();
+  return { user, chats: { chat: selectChat(store.getState()) }, general };
 };
 
 beforeEach(async () => {

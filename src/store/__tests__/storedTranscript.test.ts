@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { saveChats, updateUser, type ChatEntry } from '..';
+import { saveChats, selectChat, updateUser, type ChatEntry } from '..';
 import { closeApp, startApp } from '../../../jest/store';
 import { STORED_TRANSCRIPT_BYTES } from '../persistence';
 
@@ -29,15 +29,17 @@ it.each([
   first.store.dispatch(updateUser(record));
   first.store.dispatch(saveChats(chat));
   // The open screen keeps the whole of it.
-  expect(first.store.getState().chats.chat).toHaveLength(chat.length);
+  expect(selectChat(first.store.getState())).toHaveLength(chat.length);
   await closeApp(first);
 
   const stored = (await AsyncStorage.getItem('persist:root')) ?? '';
-  // Well under the 2 MB a value can have and still be read back on Android.
+  const head = (await AsyncStorage.getItem('persist:chatHead')) ?? '';
+  // Each well under the 2 MB a value can have and still be read back on Android.
   expect(utf8Bytes(stored)).toBeLessThanOrEqual(STORED_TRANSCRIPT_BYTES + 10_000);
+  expect(utf8Bytes(head)).toBeLessThanOrEqual(STORED_TRANSCRIPT_BYTES + 10_000);
 
   const second = await startApp();
-  const restored = second.store.getState().chats.chat;
+  const restored = selectChat(second.store.getState());
   expect(second.store.getState().user.user).toEqual(record);
   // The newest entries, in order, as many as fit.
   expect(restored.length).toBeGreaterThanOrEqual(20);
@@ -53,6 +55,6 @@ it('stores a conversation within the bound whole', async () => {
   first.store.dispatch(saveChats(chat));
   await closeApp(first);
   const second = await startApp();
-  expect(second.store.getState().chats.chat).toEqual(chat);
+  expect(selectChat(second.store.getState())).toEqual(chat);
   await closeApp(second);
 });

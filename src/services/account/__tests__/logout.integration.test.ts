@@ -2,7 +2,7 @@
 import { signOut } from 'firebase/auth';
 import { Alert, type AlertButton } from 'react-native';
 
-import { saveChats, selectUser, updateProps, type AppStore, type UserRecord } from '../../../store';
+import { saveChats, selectChat, selectUser, updateProps, type AppStore, type UserRecord } from '../../../store';
 import { auth } from '../firebase';
 import { handleLogout } from '../logout';
 import { guestLogin, registerUser, type SignInResult } from '../operations';
@@ -54,7 +54,7 @@ async function signedInGuest(): Promise<UserRecord> {
 function expectSignedOutState() {
   expect(auth.currentUser).toBeNull();
   expect(store.getState().user.user).toBeUndefined();
-  expect(store.getState().chats.chat).toEqual([]);
+  expect(selectChat(store.getState())).toEqual([]);
   expect(store.getState().general).toEqual({ isMute: false, isFemale: true });
   expect(events).toEqual([
     'CLOSE_DRAWER',
@@ -81,7 +81,7 @@ it('asks first, in an alert a tap beside cannot dismiss; "Cancel" leaves everyth
   expect(recordUsage).not.toHaveBeenCalled();
   expect(auth.currentUser?.uid).toBe(record.uid);
   expect(selectUser(store.getState())).toEqual(record);
-  expect(store.getState().chats.chat).toHaveLength(1);
+  expect(selectChat(store.getState())).toHaveLength(1);
 });
 
 it('clears a partner user\'s account and document before signing out', async () => {
@@ -133,7 +133,7 @@ it('skips the rest when recording fails, but still resets, clears the record and
   await signOutNow(record);
 
   expect(auth.currentUser?.uid).toBe(record.uid);
-  expect(store.getState().chats.chat).toHaveLength(1);
+  expect(selectChat(store.getState())).toHaveLength(1);
   expect(store.getState().user.user).toBeUndefined();
   expect(events.slice(-2)).toEqual(['reset {"index":0,"routes":[{"name":"Welcome"}]}', 'hideLoader']);
 });
