@@ -7,7 +7,8 @@ const root = new URL('..', import.meta.url).pathname;
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 
-const jest = run('npx', ['jest', '--rootDir', root, '--testMatch', '<rootDir>/scripts/bench.ts', '--testPathIgnorePatterns', '/node_modules/', '--runInBand']);
+// In the unit project, for its React Native set-up; a pattern of its own, as the projects set theirs.
+const jest = run('npx', ['jest', '--selectProjects', 'unit', '--testRegex', 'scripts/bench\\.ts$', '--runInBand']);
 const browser = run('flock', [
   '/tmp/syntaxo-e2e.lock',
   'bash',
