@@ -72,8 +72,12 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('persist:root')).user).user?.email);
   await page.evaluate(() => {
     const root = JSON.parse(localStorage.getItem('persist:root'));
-    root.chats = JSON.stringify({ chat: [{ sender: true, message: 'Merhaba' }] });
+    const message = { sender: true, message: 'Merhaba' };
+    root.chats = JSON.stringify({ chat: [message], rev: 1 });
     localStorage.setItem('persist:root', JSON.stringify(root));
+    // The newest entry is stored apart too, as the chat screen leaves it.
+    const head = { newest: message, count: 1, rev: 1, _persist: { version: 1, rehydrated: true } };
+    localStorage.setItem('persist:chatHead', JSON.stringify(Object.fromEntries(Object.entries(head).map(([k, v]) => [k, JSON.stringify(v)]))));
   });
   await page.reload({ waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
@@ -94,7 +98,7 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   await page.waitForFunction(() => {
     const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
     const head = JSON.parse(localStorage.getItem('persist:chatHead') ?? '{}');
-    return root.user && JSON.parse(root.user).user === undefined && JSON.parse(root.chats).chat.length === 0 && !head.newest;
+    return root.user && JSON.parse(root.user).user === undefined && JSON.parse(root.chats).chat.length === 0 && head.newest === undefined;
   });
   await screenshot(page, 'welcome-after-logout');
   assert.deepEqual(errors, []);

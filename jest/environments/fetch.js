@@ -1,8 +1,9 @@
 'use strict';
 /**
- * For the web build's stream transport: the WHATWG fetch() with streamed bodies that every
- * browser has and Node has built in. Expo's Jest set-up puts its native fetch in the global's
- * place later, so the browser's one is kept as `browserFetch` for the test to put back.
+ * For the web build's stream transport: Node's built-in WHATWG fetch(), which streams a reply's
+ * body as a browser's does (it has no CORS and does not drop the Cookie header; the browser
+ * tests cover those). Expo's Jest set-up puts its native fetch in the global's place later, so
+ * this one is kept as `browserFetch` for the test to put back.
  */
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env.js');
 

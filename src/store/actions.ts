@@ -1,6 +1,6 @@
 import { createAsyncThunk } from '@reduxjs/toolkit';
 
-import { chatsActions } from './chats';
+import { chatsActions, onlyNewestChanged, type ChatsState } from './chats';
 import { generalActions } from './general';
 import type { AudioPreferences, ChatEntry, UserRecord } from './types';
 import { UserActions } from './user';
@@ -16,8 +16,10 @@ export const logoutUser = createAsyncThunk('user/logoutUser', (_: void, { dispat
   dispatch(UserActions.resetUser());
 });
 
-export const saveChats = createAsyncThunk('chats/saveChats', (chat: ChatEntry[], { dispatch }) => {
-  dispatch(chatsActions.saveChats(chat));
+export const saveChats = createAsyncThunk('chats/saveChats', (chat: ChatEntry[], { dispatch, getState }) => {
+  const { chats } = getState() as { chats: ChatsState };
+  const reshaped = !onlyNewestChanged(chats.chat, chat);
+  dispatch(chatsActions.saveChats({ chat, reshaped, rev: reshaped ? chats.rev + 1 : chats.rev }));
 });
 
 export const updateProps = createAsyncThunk(

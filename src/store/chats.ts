@@ -1,34 +1,46 @@
-import { createSelector, createSlice, original, type PayloadAction } from '@reduxjs/toolkit';
+import { createSelector, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { ChatEntry } from './types';
 
 /**
- * The transcript is kept in two parts that are stored apart: `chats` holds every entry but
- * the newest, `chatHead` the newest and the one below it. An answer changes only its newest
- * entry, piece by piece, so the long part is written only when an entry is added, and each
- * piece writes the short one.
+ * The transcript is stored in two values. `chats` holds the whole of it as it stood at its last
+ * change other than its newest entry growing; `chatHead` holds the newest entry as it grows, with
+ * the one below it. An answer only grows its newest entry, piece by piece, so each piece writes
+ * the short value and the long one is written once per message.
  */
 export interface ChatsState {
-  /** Every entry but the newest, newest first. */
+  /** Newest first; its newest entry may since have grown (see `chatHead`). */
   chat: ChatEntry[];
+  /** Counts the changes that wrote `chat`; the head names the one it was written after. */
+  rev: number;
 }
 
 export interface ChatHeadState {
   newest?: ChatEntry;
-  /** The entry below the newest, as it stood then: it tells which part was stored last. */
   below?: ChatEntry;
+  /** Entries in the transcript when the head was written. */
+  count?: number;
+  rev?: number;
 }
 
-const sameEntries = (a: ChatEntry[], b: ChatEntry[]) => a.length === b.length && a.every((entry, i) => entry === b[i]);
+export interface SaveChatsPayload {
+  chat: ChatEntry[];
+  /** False when only the newest entry changed: the long value stays as it is. */
+  reshaped: boolean;
+  rev: number;
+}
+
+/** True when `next` differs from `stored` in its newest entry only (an answer growing). */
+export const onlyNewestChanged = (stored: ChatEntry[], next: ChatEntry[]) =>
+  next.length > 0 && next.length === stored.length && next.every((entry, i) => i === 0 || entry === stored[i]);
 
 const chatsSlice = createSlice({
   name: 'chats',
-  initialState: { chat: [] } as ChatsState,
+  initialState: { chat: [], rev: 0 } as ChatsState,
   reducers: {
-    saveChats(state, action: PayloadAction<ChatEntry[]>) {
-      const older = action.payload.slice(1);
-      // Unchanged, the part is not stored again. (The draft's entries are proxies: compare the originals.)
-      if (!sameEntries(older, original(state)?.chat ?? [])) state.chat = older;
+    saveChats(state, { payload }: PayloadAction<SaveChatsPayload>) {
+      if (!payload.reshaped) return state;
+      return { chat: payload.chat, rev: payload.rev };
     },
   },
 });
@@ -38,9 +50,11 @@ const chatHeadSlice = createSlice({
   initialState: {} as ChatHeadState,
   reducers: {},
   extraReducers: (builder) => {
-    builder.addCase(chatsSlice.actions.saveChats, (_state, { payload: [newest, below] }) => ({
-      ...(newest ? { newest } : {}),
-      ...(below ? { below } : {}),
+    builder.addCase(chatsSlice.actions.saveChats, (_state, { payload: { chat, rev } }) => ({
+      ...(chat[0] ? { newest: chat[0] } : {}),
+      ...(chat[1] ? { below: chat[1] } : {}),
+      count: chat.length,
+      rev,
     }));
   },
 });
@@ -49,23 +63,22 @@ export const chatsActions = chatsSlice.actions;
 export const chatsReducer = chatsSlice.reducer;
 export const chatHeadReducer = chatHeadSlice.reducer;
 
-const same = (a: ChatEntry | undefined, b: ChatEntry | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.sender === b.sender && a.message === b.message);
-
 /**
- * The whole transcript from its two parts. They are stored one after the other, so after a
- * crash either may be one step ahead: the entry the head kept below its newest says which.
+ * The whole transcript from its two values. They are written one after the other, so after a
+ * crash between the two either may be behind; the change each was written after says which.
  */
-export function joinTranscript(older: ChatEntry[], { newest, below }: ChatHeadState): ChatEntry[] {
-  if (!newest) return older;
-  if (same(older[0], below)) return [newest, ...older];
-  // The long part was stored after an entry was added, the head not yet.
-  if (same(older[0], newest) && same(older[1], below)) return older;
-  // The head was stored after an entry was added, the long part not yet.
-  return below ? [newest, below, ...older] : [newest, ...older];
+export function joinTranscript({ chat, rev }: ChatsState, head: ChatHeadState): ChatEntry[] {
+  // No head (a save from before there was one), or the long value was written after it.
+  if (head.rev === undefined || head.rev < rev) return chat;
+  if (head.rev === rev) return head.newest ? [head.newest, ...chat.slice(1)] : chat;
+  // The head was written after a change whose long value was not: a clear, or a new entry on
+  // top of the newest one, which the head keeps as `below`.
+  if (!head.newest || !head.count) return [];
+  if (head.count === 1) return [head.newest];
+  return head.below ? [head.newest, head.below, ...chat.slice(1)] : [head.newest, ...chat];
 }
 
 export const selectChat = createSelector(
-  [(state: { chats: ChatsState }) => state.chats.chat, (state: { chatHead: ChatHeadState }) => state.chatHead],
+  [(state: { chats: ChatsState }) => state.chats, (state: { chatHead: ChatHeadState }) => state.chatHead],
   joinTranscript,
 );

@@ -10,13 +10,18 @@ import { userReducer, type UserState } from './user';
  * Version of the saved tree's shape. A build that changes a slice's shape raises it and adds
  * the step that moves an older save forward to `migrations`.
  */
-export const PERSIST_VERSION = 1;
+export const PERSIST_VERSION = 2;
 
 type SavedTree = Record<string, unknown> & PersistedState;
 
 export const migrations: MigrationManifest = {
   // Saves from before the tree had a version already have this shape.
   1: (state) => state,
+  // The transcript counts its changes, so that its newest entries can be stored apart.
+  2: (state) => {
+    const { chats } = state as SavedTree;
+    return isRecord(chats) && chats.rev === undefined ? ({ ...state, chats: { ...chats, rev: 0 } } as PersistedState) : state;
+  },
 };
 
 const initialOf = <S>(reducer: (state: S | undefined, action: { type: string }) => S) =>
@@ -40,6 +45,8 @@ function isUserRecord(value: unknown): value is UserRecord {
   );
 }
 
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
 export const isChatEntry = (value: unknown): value is ChatEntry =>
   isRecord(value) && typeof value.sender === 'boolean' && typeof value.message === 'string';
 
@@ -53,7 +60,7 @@ const slices: { [K in 'user' | 'chats' | 'general']: (saved: unknown) => unknown
   chats(saved): ChatsState | undefined {
     if (!isRecord(saved) || !Array.isArray(saved.chat)) return undefined;
     // A damaged entry goes on its own; the rest of the conversation stays.
-    return { chat: saved.chat.filter(isChatEntry) };
+    return { chat: saved.chat.filter(isChatEntry), rev: isCount(saved.rev) ? saved.rev : 0 };
   },
   general(saved): GeneralState | undefined {
     if (!isRecord(saved)) return undefined;
@@ -149,14 +156,11 @@ let lastSlice: { json: string; quoted: string } | undefined;
  * transcript written out again.
  */
 export function serializeSaved(value: unknown): string {
-  if (isPlainRecord(value) && Object.keys(value).length === 1 && Array.isArray(value.chat)) {
-    const chat: unknown[] = value.chat;
-    if (chat.every(isPlainEntry)) {
-      const texts = chat.map(entryText);
-      const json = `{"chat":[${texts.map((t) => t.json).join(',')}]}`;
-      lastSlice = { json, quoted: `{\\"chat\\":[${texts.map((t) => t.quoted).join(',')}]}` };
-      return json;
-    }
+  if (isTranscriptSlice(value)) {
+    const texts = value.chat.map(entryText);
+    const json = `{"chat":[${texts.map((t) => t.json).join(',')}],"rev":${value.rev}}`;
+    lastSlice = { json, quoted: `{\\"chat\\":[${texts.map((t) => t.quoted).join(',')}],\\"rev\\":${value.rev}}` };
+    return json;
   }
   const slice = lastSlice;
   if (slice && isPlainRecord(value)) {
@@ -167,6 +171,20 @@ export function serializeSaved(value: unknown): string {
     }
   }
   return JSON.stringify(value);
+}
+
+/** The transcript slice, as `JSON.stringify` would write it: `chat`, then `rev`, and nothing else. */
+function isTranscriptSlice(value: unknown): value is ChatsState {
+  if (!isPlainRecord(value)) return false;
+  const keys = Object.keys(value);
+  return (
+    keys.length === 2 &&
+    keys[0] === 'chat' &&
+    keys[1] === 'rev' &&
+    Array.isArray(value.chat) &&
+    value.chat.every(isPlainEntry) &&
+    isCount(value.rev)
+  );
 }
 
 /** An entry that `JSON.stringify` writes as it stands: nothing else hangs on it. */
@@ -194,15 +212,18 @@ export const boundedTranscript = createTransform<ChatsState, ChatsState>(
   { whitelist: ['chats'] },
 );
 
-/** The head's stored value: each of its two entries when it is one, else nothing of it. */
+/** The head's stored value when every field of it fits, else nothing of it. */
 export async function migrateChatHead(state: PersistedState): Promise<PersistedState> {
   if (!isRecord(state)) return state;
-  const { newest, below, _persist } = state as Record<string, unknown>;
-  if ((newest !== undefined && !isChatEntry(newest)) || (below !== undefined && !isChatEntry(below))) {
-    logger.warn('Saved slice replaced by its initial values:', 'chatHead');
-    return { _persist } as PersistedState;
-  }
-  return state;
+  const { newest, below, count, rev, _persist } = state as Record<string, unknown>;
+  const fits =
+    (newest === undefined || isChatEntry(newest)) &&
+    (below === undefined || isChatEntry(below)) &&
+    (count === undefined || isCount(count)) &&
+    (rev === undefined || isCount(rev));
+  if (fits) return state;
+  logger.warn('Saved slice replaced by its initial values:', 'chatHead');
+  return { _persist } as PersistedState;
 }
 
 /** The head within the same bound as the rest: what does not fit is left out, the entry below first. */

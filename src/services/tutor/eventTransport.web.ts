@@ -8,11 +8,14 @@ import { failureMessage, isEventStream, type EventTransport, type StreamEvent, t
  * gives each chunk as it arrives. The events are those of the native transport.
  */
 export function openEventTransport(address: string, { headers, body }: StreamRequest): EventTransport {
-  // As on native: a stream without an address cannot be set up at all.
-  if (!address) throw new TypeError('The answer stream has no address.');
+  // As the phones' stream client: a stream without an address cannot be set up at all.
+  if (!address) throw new SyntaxError('[EventSource] Invalid URL argument.');
   const listeners = new Map<StreamEvent, ((event: TransportEvent) => void)[]>();
   const controller = new AbortController();
   let closed = false;
+
+  // Failures carry the fields the phones' stream client gives them, so the toasts read alike.
+  const failure = (message: string, status: number) => ({ type: 'error', message, xhrStatus: status, xhrState: 4 });
 
   const dispatch = (type: StreamEvent, event: TransportEvent) => {
     if (closed) return;
@@ -38,12 +41,12 @@ export function openEventTransport(address: string, { headers, body }: StreamReq
       signal: controller.signal,
     });
     if (response.status < 200 || response.status >= 400) {
-      dispatch('error', { type: 'error', message: await response.text(), status: response.status });
+      dispatch('error', failure(await response.text(), response.status));
       return;
     }
     dispatch('open', { type: 'open' });
     if (!isEventStream(response.headers.get('Content-Type')) || !response.body) {
-      dispatch('error', { type: 'error', message: failureMessage(await response.text()), status: response.status });
+      dispatch('error', failure(failureMessage(await response.text()), response.status));
       return;
     }
     const parser = createParser({
@@ -68,7 +71,7 @@ export function openEventTransport(address: string, { headers, body }: StreamReq
     if (closed) return;
     read().catch((error: unknown) => {
       if (closed) return;
-      dispatch('error', { type: 'error', message: error instanceof Error ? error.message : String(error) });
+      dispatch('error', failure(error instanceof Error ? error.message : String(error), 0));
     });
   }, 0);
 

@@ -1,4 +1,5 @@
-// How a finished reply that was not a stream of events is read, the same on every platform.
+// What the two stream transports share: their events and request, and how a finished reply
+// that was not a stream of events is read.
 
 /** The event a transport hands to the stream's listeners. */
 export type TransportEvent = Record<string, unknown>;

@@ -83,6 +83,7 @@ it('moves a save from before the tree had a version forward, keeping every slice
 it.each<[string, string]>([
   ['an entry that is null', JSON.stringify({ newest: 'null', _persist: JSON.stringify({ version: 1, rehydrated: true }) })],
   ['an entry of the wrong shape', JSON.stringify({ newest: JSON.stringify({ sender: 'no' }), below: JSON.stringify(chat[0]) })],
+  ['a count that is text', JSON.stringify({ newest: JSON.stringify({ sender: false, message: 'Other' }), count: '"2"', rev: '0' })],
   ['a value that is not JSON', '{"newest": nope'],
   ['a value that is a number', '7'],
 ])('a head with %s starts with the rest of the transcript', async (_, head) => {
@@ -91,4 +92,17 @@ it.each<[string, string]>([
   const app = await startApp();
   expect(stateOf(app)).toEqual(good);
   await closeApp(app);
+});
+
+it('keeps the whole transcript of a save from before the newest entry was stored apart', async () => {
+  await save(good, 1);
+  const app = await startApp();
+  expect(stateOf(app)).toEqual(good);
+  // An answer goes on growing in the newest entry, then a restart.
+  const [newest, ...older] = selectChat(app.store.getState());
+  app.store.dispatch(saveChats([{ ...newest, message: `${newest.message} Nasılsın?` }, ...older]));
+  await closeApp(app);
+  const again = await startApp();
+  expect(selectChat(again.store.getState())).toEqual([{ ...chat[0], message: 'Merhaba! Nasılsın?' }, chat[1]]);
+  await closeApp(again);
 });

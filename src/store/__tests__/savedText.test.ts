@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { joinTranscript, saveChats, selectChat, type ChatEntry } from '..';
+import type { ChatHeadState, ChatsState } from '../chats';
 import { closeApp, startApp } from '../../../jest/store';
 import { serializeSaved, storedSize } from '../persistence';
 
@@ -13,9 +14,11 @@ const entries: ChatEntry[] = awkward.map((message, i) => ({ sender: i % 2 === 0,
 describe('the saved text is what JSON.stringify writes', () => {
   it.each([
     ['an empty transcript', { chat: [] }],
-    ['awkward messages', { chat: entries }],
-    ['an entry with a field of its own', { chat: [{ sender: false, message: 'x', extra: [1, 'two'] }, ...entries] }],
-    ['a slice with more than the transcript', { chat: entries, other: true }],
+    ['awkward messages', { chat: entries, rev: 3 }],
+    ['awkward messages without a count', { chat: entries }],
+    ['an entry with a field of its own', { chat: [{ sender: false, message: 'x', extra: [1, 'two'] }, ...entries], rev: 1 }],
+    ['a slice with more than the transcript', { chat: entries, rev: 1, other: true }],
+    ['a count that is not one', { chat: entries, rev: -1 }],
     ['another slice', { isMute: true, isFemale: false }],
     ['a value that is not a record', [1, 'two', null]],
   ])('%s', (_, value) => {
@@ -23,11 +26,11 @@ describe('the saved text is what JSON.stringify writes', () => {
   });
 
   it('and so is the tree around the transcript written just before', () => {
-    const chats = serializeSaved({ chat: entries });
+    const chats = serializeSaved({ chat: entries, rev: 4 });
     const tree = { user: '{"user":null}', chats, general: '{"isMute":true}', _persist: '{"version":1}' };
     expect(serializeSaved(tree)).toBe(JSON.stringify(tree));
     // A tree around another text of the transcript is written in full.
-    const other = { ...tree, chats: JSON.stringify({ chat: entries.slice(1) }) };
+    const other = { ...tree, chats: JSON.stringify({ chat: entries.slice(1), rev: 4 }) };
     expect(serializeSaved(other)).toBe(JSON.stringify(other));
     // As is one holding something that is not a string.
     const mixed = { ...tree, flag: true, missing: undefined };
@@ -69,17 +72,23 @@ it('a streamed answer is in storage after every piece, without the long part wri
   await closeApp(app);
 });
 
-describe('the transcript from its two stored parts', () => {
+describe('the transcript from its two stored values', () => {
   const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((message, i) => ({ sender: i % 2 === 1, message }));
-  it.each<[string, ChatEntry[], { newest?: ChatEntry; below?: ChatEntry }, ChatEntry[]]>([
-    ['both stored together', [b, c], { newest: a, below: b }, [a, b, c]],
-    ['nothing but the head', [], { newest: a }, [a]],
-    ['no head (a save from before it had one)', [a, b, c], {}, [a, b, c]],
-    ['the long part stored after an entry was added, the head not yet', [a, b, c], { newest: a, below: b }, [a, b, c]],
-    ['the head stored after an entry was added, the long part not yet', [c, d], { newest: a, below: b }, [a, b, c, d]],
-    ['the head of the first two entries, the long part not yet', [], { newest: a, below: b }, [a, b]],
-    ['two equal entries in a row, stored together', [{ ...a }, b], { newest: a, below: { ...a } }, [a, a, b]],
-  ])('%s', (_case, older, head, whole) => {
-    expect(joinTranscript(older, head)).toEqual(whole);
+  const a2 = { ...a, message: 'a, grown' };
+  // Each: the long value and the head as stored, and what a start reads from them.
+  it.each<[string, ChatsState, ChatHeadState, ChatEntry[]]>([
+    ['both written after the same change, the newest grown since', { chat: [a, b, c], rev: 3 }, { newest: a2, below: b, count: 3, rev: 3 }, [a2, b, c]],
+    ['no head: a save from before there was one', { chat: [a, b, c], rev: 0 }, {}, [a, b, c]],
+    ['the long value written after a new entry, the head not yet', { chat: [d, a2, b], rev: 4 }, { newest: a2, below: b, count: 2, rev: 3 }, [d, a2, b]],
+    ['the long value two changes ahead', { chat: [c, d, a2, b], rev: 5 }, { newest: a2, below: b, count: 2, rev: 3 }, [c, d, a2, b]],
+    ['the head written after a new entry, the long value not yet', { chat: [a, b], rev: 3 }, { newest: d, below: a2, count: 3, rev: 4 }, [d, a2, b]],
+    ['the head written after the first entry, the long value not yet', { chat: [], rev: 0 }, { newest: a, count: 1, rev: 1 }, [a]],
+    ['cleared: the long value written, the head not yet', { chat: [], rev: 4 }, { newest: a2, below: b, count: 2, rev: 3 }, []],
+    ['cleared: the head written, the long value not yet', { chat: [a, b], rev: 3 }, { count: 0, rev: 4 }, []],
+    ['cleared, then a new message: the head written, the long value not yet', { chat: [a, b], rev: 3 }, { newest: d, count: 1, rev: 5 }, [d]],
+    ['the entry below too long for the head', { chat: [a, b], rev: 3 }, { newest: d, count: 3, rev: 4 }, [d, a, b]],
+    ['two equal entries in a row', { chat: [a, { ...a }], rev: 2 }, { newest: a2, below: a, count: 2, rev: 2 }, [a2, a]],
+  ])('%s', (_case, chats, head, whole) => {
+    expect(joinTranscript(chats, head)).toEqual(whole);
   });
 });

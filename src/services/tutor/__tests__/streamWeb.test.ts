@@ -124,7 +124,7 @@ describe('the chat channel over fetch()', () => {
     ],
     ['a clean finish without an end marker', { script: [{ data: { response: 'A' } }] }, ['text A', 'typing false', 'finish (closed)'], undefined],
     ['a 200 JSON failure', { jsonFailure: 'Too many questions today.' }, ['typing false', 'finish (closed)'], /:: .*Too many questions today\./],
-    ['an HTTP 500', { status: 500 }, ['typing false', 'finish (closed)'], /"status":500/],
+    ['an HTTP 500', { status: 500 }, ['typing false', 'finish (closed)'], /"xhrStatus":500,"xhrState":4/],
     ['a failure reported by the service', { failure: 'The tutor is resting.' }, ['typing false', 'finish (closed)'], /The tutor is resting\./],
   ])('ends on %s', async (_case, faults, expected, toast) => {
     await standIn.setFaults(faults);
@@ -155,18 +155,28 @@ describe('the chat channel over fetch()', () => {
     expect(await standIn.requests('chat')).toHaveLength(0);
   });
 
-  it('closed from inside the handler of the first piece, delivers nothing more', async () => {
+  it('closed from inside the handler of the first piece, delivers nothing more and drops the connection', async () => {
+    const signals: AbortSignal[] = [];
+    globalThis.fetch = (input, init) => {
+      if (init?.signal) signals.push(init.signal);
+      return browserFetch(input, init);
+    };
     const pieces = await offlinePieces('chat', 'Hi');
     const { events } = await chat('Hi', (handle) => handle?.close());
     await sleep(300);
     expect(events).toEqual(['typing true', `text ${pieces[0]}`]);
     expect(Toast.show).not.toHaveBeenCalled();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    globalThis.fetch = browserFetch;
   });
 
   it('cannot be set up without an address: the catch toast, typing off, no handle', async () => {
     const handle = await tutor.getAnswer('', '{}', SID, () => undefined, () => undefined, () => undefined, 0);
     expect(handle).toBeUndefined();
-    expect(toastTexts()).toEqual([expect.stringMatching(/^Error in catch in getAnswer API: /)]);
+    // The same words as on the phones.
+    expect(toastTexts()).toEqual([
+      'Error in catch in getAnswer API: {"name":"SyntaxError","message":"[EventSource] Invalid URL argument."}',
+    ]);
   });
 });
 
