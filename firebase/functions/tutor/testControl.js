@@ -180,7 +180,8 @@ function createTestControl({ dir = process.env.TUTOR_TEST_STATE_DIR || path.join
     try {
       switch (`${request.method} ${route}`) {
         case 'GET log':
-          return send(200, { requests: readLog().filter(mine) });
+          // Under the lock: another worker may be half-way through writing a line.
+          return send(200, { requests: locked(readLog).filter(mine) });
         case 'DELETE log':
           return send(200, {
             cleared: locked(() => {
