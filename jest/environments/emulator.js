@@ -1,38 +1,13 @@
 'use strict';
 /**
- * The test environment of the tests that talk to the local emulators. Expo's Jest set-up
- * replaces `fetch` with its native-module one, which has no network under Jest; these tests
- * put Node's own back, which the Firebase SDK then uses as it would a device's.
+ * The test environment of the tests that talk to the local emulators: Node's fetch, which the
+ * Firebase SDK then uses as it would a device's (see fetch.js).
  */
-const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+const FetchEnvironment = require('./fetch');
 
-const nodeFetch = globalThis.fetch;
-
-// How Node's fetch fails when a kept-alive connection was closed by the other side.
-const CLOSED_CONNECTION = new Set(['UND_ERR_SOCKET', 'UND_ERR_CLOSED', 'ECONNRESET', 'EPIPE']);
-
-/**
- * Node's fetch, plus what the HTTP stacks of phones and browsers do and Node's does not: a
- * request whose reused connection turns out closed ("other side closed") is sent once more on
- * a new one. Under a full test run the emulators close idle connections that a request has
- * just set out on, a few times per run.
- */
-async function deviceFetch(input, init) {
-  // A Request's body can be read once: keep a copy for the second try.
-  const again = typeof input?.clone === 'function' ? input.clone() : input;
-  try {
-    return await nodeFetch(input, init);
-  } catch (error) {
-    if (!CLOSED_CONNECTION.has(error?.cause?.code) || init?.signal?.aborted) throw error;
-    return nodeFetch(again, init);
-  }
-}
-
-module.exports = class EmulatorEnvironment extends ReactNativeEnvironment {
-  // Runs after the set-up files, before the test file is loaded.
+module.exports = class EmulatorEnvironment extends FetchEnvironment {
   async setup() {
     await super.setup();
-    this.global.fetch = deviceFetch;
     // Read by jest/afterEnv.ts: these tests expect refusals the Firebase SDK reports on the console.
     this.global.quietFirebaseSdk = true;
   }

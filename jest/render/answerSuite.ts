@@ -16,7 +16,7 @@ export const LEAD = 'In Turkish grammar, ';
 
 export const promptOf = (request: LoggedRequest) => (JSON.parse(request.body) as { prompt: string }).prompt;
 export const queryOf = (request: LoggedRequest) => Object.fromEntries(request.query);
-export const toasts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => String(options?.text1));
+export { toastTexts as toasts } from '../wait';
 export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 export interface AnswerSuite {

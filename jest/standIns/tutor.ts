@@ -45,6 +45,13 @@ export const { createOfflineEngine } = require('../../firebase/functions/tutor/o
   };
 };
 
+/** The pieces the offline tutor streams for a prompt, as the stand-in sends them. */
+export async function offlinePieces(kind: 'answer' | 'chat', prompt: string): Promise<string[]> {
+  const pieces: string[] = [];
+  for await (const piece of createOfflineEngine().stream({ kind, prompt })) pieces.push(piece);
+  return pieces;
+}
+
 /** One request as the stand-in recorded it. */
 export interface LoggedRequest {
   seq: number;

@@ -4,6 +4,7 @@ import { recordLog } from '../../../../jest/log';
 import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
 import type { LogRecord } from '../../logger';
 import { shownToken, startStandIn, testToken, type LoggedRequest, type StandIn } from '../../../../jest/standIns/tutor';
+import { waitUntil } from '../../../../jest/wait';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
@@ -185,7 +186,7 @@ describe('cancelRequest', () => {
     await standIn.setFaults({ slowFirstMs: 5000, kinds: ['followUps'], times: 3 });
     const pending = [1, 2, 3].map(() => tutor.getDiveDeeper(10, 'p', SID, TOKEN));
     // All three must have reached the service before they are cancelled.
-    await waitFor(async () => (await standIn.requests('followUps')).length === 3);
+    await waitUntil(async () => (await standIn.requests('followUps')).length === 3, 3000);
     const correction = tutor.correctPhrase('x', TOKEN, '', SID);
 
     tutor.cancelRequest();
@@ -199,11 +200,3 @@ describe('cancelRequest', () => {
     expect(later.data?.questions).toHaveLength(10);
   });
 });
-
-async function waitFor(condition: () => Promise<boolean>, timeoutMs = 3000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}

@@ -6,7 +6,8 @@ import type { StreamHandle, StreamPayload } from '..';
 import { recordLog } from '../../../../jest/log';
 import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
 import type { LogRecord } from '../../logger';
-import { call, createOfflineEngine, shownToken, startStandIn, testToken, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
+import { call, offlinePieces, shownToken, startStandIn, testToken, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
+import { sleep, toastTexts, waitUntil } from '../../../../jest/wait';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
@@ -19,27 +20,6 @@ const TOKEN = testToken('uid-7');
 
 let standIn: StandIn;
 let tutor: Tutor;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(condition: () => boolean | Promise<boolean>, timeoutMs = 4000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await sleep(5);
-  }
-}
-
-/** The pieces the offline tutor streams for a prompt, as the stand-in sends them. */
-async function offlinePieces(kind: 'answer' | 'chat', prompt: string): Promise<string[]> {
-  const pieces: string[] = [];
-  for await (const piece of createOfflineEngine().stream({ kind, prompt })) pieces.push(piece);
-  return pieces;
-}
-
-function toastTexts(): string[] {
-  return jest.mocked(Toast.show).mock.calls.map(([options]) => String(options?.text1));
-}
 
 /** Opens a chat stream and records every callback, with whether the stream was closed then. */
 async function openChat(context: string, token: string | undefined, uid: string | undefined) {
@@ -61,7 +41,7 @@ async function openChat(context: string, token: string | undefined, uid: string 
 /** Runs a chat stream until it is closed, then gives late events a moment to show up. */
 async function chat(context: string) {
   const run = await openChat(context, TOKEN, 'uid-7');
-  await waitFor(() => run.handle.closed);
+  await waitUntil(() => run.handle.closed);
   await sleep(60);
   return run;
 }
@@ -82,7 +62,7 @@ async function answer(address: string, body: string, passThrough: unknown = 'ful
     (busy) => events.push(`busy ${busy}`),
     passThrough,
   );
-  if (handle) await waitFor(() => handle!.closed);
+  if (handle) await waitUntil(() => handle!.closed);
   await sleep(60);
   return { events, payloads, handle };
 }
@@ -127,7 +107,7 @@ describe('chatAnswer on the wire', () => {
     ['nobody signed in', undefined, undefined, '', ''],
   ])('with %s sends the keys in order and both headers', async (_case, token, uid, sentToken, sentUid) => {
     const run = await openChat('Hello', token, uid);
-    await waitFor(() => run.handle.closed);
+    await waitUntil(() => run.handle.closed);
     const [request] = await standIn.requests('chat');
     expect(request.method).toBe('POST');
     expect(request.rawQuery).toBe(`?_a=getData&params_id=1&token=${shownToken(sentToken)}&fuid=${sentUid}&stream=true&sID=${SID}`);
@@ -267,7 +247,7 @@ describe('chatAnswer handlers', () => {
       openChat('What is the plural?', TOKEN, 'uid-7'),
       openChat('Explain the past tense', TOKEN, 'uid-7'),
     ]);
-    await waitFor(() => first.handle.closed && second.handle.closed);
+    await waitUntil(() => first.handle.closed && second.handle.closed);
     const text = (events: string[]) => events.filter((e) => e.startsWith('text ')).map((e) => e.slice(5)).join('');
     expect(text(first.events)).toBe((await offlinePieces('chat', 'What is the plural?')).join(''));
     expect(text(second.events)).toBe((await offlinePieces('chat', 'Explain the past tense')).join(''));
@@ -331,7 +311,7 @@ describe('getAnswer handlers', () => {
       () => undefined,
       marker,
     );
-    await waitFor(() => handle!.closed);
+    await waitUntil(() => handle!.closed);
     expect(seen.length).toBeGreaterThan(1);
     expect(seen.every((value) => value === marker)).toBe(true);
   });

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import type { StreamHandle } from '..';
 import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/network/deviceNetwork';
 import { startStandIn, testToken, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
+import { sleep, toastTexts, waitUntil } from '../../../../jest/wait';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
@@ -18,18 +19,6 @@ const TOKEN = testToken('uid-7');
 let standIn: StandIn;
 let tutor: Tutor;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(condition: () => boolean, timeoutMs = 4000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await sleep(5);
-  }
-}
-
-const toastTexts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => String(options?.text1));
-
 async function chat() {
   const events: string[] = [];
   let handle: StreamHandle | undefined;
@@ -42,7 +31,7 @@ async function chat() {
     (text) => events.push(`text ${text}`),
     () => events.push(`finish (${handle?.closed ? 'closed' : 'open'})`),
   );
-  await waitFor(() => handle!.closed);
+  await waitUntil(() => handle!.closed);
   await sleep(60);
   return events;
 }
@@ -59,7 +48,7 @@ async function answer() {
     (busy) => events.push(`busy ${busy}`),
     undefined,
   );
-  await waitFor(() => handle!.closed);
+  await waitUntil(() => handle!.closed);
   await sleep(60);
   return events;
 }

@@ -6,12 +6,11 @@
 import Toast from 'react-native-toast-message';
 
 import type { StreamHandle, StreamPayload } from '..';
-import { createOfflineEngine, startStandIn, testToken, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
+import { offlinePieces, startStandIn, testToken, type Faults, type StandIn } from '../../../../jest/standIns/tutor';
+import { sleep, toastTexts, waitUntil } from '../../../../jest/wait';
 
 // What Metro picks for the web bundle.
 jest.mock('../eventTransport', () => jest.requireActual('../eventTransport.web'));
-
-declare const browserFetch: typeof fetch;
 
 type Tutor = typeof import('..');
 
@@ -20,24 +19,6 @@ const TOKEN = testToken('uid-1');
 
 let standIn: StandIn;
 let tutor: Tutor;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitFor(condition: () => boolean, timeoutMs = 4000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await sleep(5);
-  }
-}
-
-const toastTexts = () => jest.mocked(Toast.show).mock.calls.map(([options]) => String(options?.text1));
-
-async function offlinePieces(kind: 'answer' | 'chat', prompt: string): Promise<string[]> {
-  const pieces: string[] = [];
-  for await (const piece of createOfflineEngine().stream({ kind, prompt })) pieces.push(piece);
-  return pieces;
-}
 
 /** A chat stream run to its close; `onText` may act on the handle. */
 async function chat(context = 'Hi', onText?: (handle: StreamHandle | undefined) => void) {
@@ -55,7 +36,7 @@ async function chat(context = 'Hi', onText?: (handle: StreamHandle | undefined) 
     },
     () => events.push(`finish (${handle?.closed ? 'closed' : 'open'})`),
   );
-  if (!onText) await waitFor(() => Boolean(handle?.closed));
+  if (!onText) await waitUntil(() => Boolean(handle?.closed));
   await sleep(80);
   return { events, handle };
 }
@@ -76,13 +57,12 @@ async function answer() {
     (busy) => events.push(`busy ${busy}`),
     undefined,
   );
-  await waitFor(() => Boolean(handle?.closed));
+  await waitUntil(() => Boolean(handle?.closed));
   await sleep(80);
   return { events, payloads };
 }
 
 beforeAll(async () => {
-  globalThis.fetch = browserFetch;
   standIn = await startStandIn();
   process.env.EXPO_PUBLIC_TUTOR_HOST = standIn.host;
   tutor = require('..') as Tutor;
@@ -157,17 +137,18 @@ describe('the chat channel over fetch()', () => {
 
   it('closed from inside the handler of the first piece, delivers nothing more and drops the connection', async () => {
     const signals: AbortSignal[] = [];
+    const platformFetch = globalThis.fetch;
     globalThis.fetch = (input, init) => {
       if (init?.signal) signals.push(init.signal);
-      return browserFetch(input, init);
+      return platformFetch(input, init);
     };
     const pieces = await offlinePieces('chat', 'Hi');
     const { events } = await chat('Hi', (handle) => handle?.close());
     await sleep(300);
     expect(events).toEqual(['typing true', `text ${pieces[0]}`]);
     expect(Toast.show).not.toHaveBeenCalled();
+    globalThis.fetch = platformFetch;
     expect(signals.map((signal) => signal.aborted)).toEqual([true]);
-    globalThis.fetch = browserFetch;
   });
 
   it('cannot be set up without an address: the catch toast, typing off, no handle', async () => {

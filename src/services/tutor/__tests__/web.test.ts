@@ -6,6 +6,7 @@
 // browser's XMLHttpRequest, from the Expo web app's origin, so CORS and the dropped Cookie
 // header are real. The answer streams go over fetch() on the web (streamWeb.test.ts).
 import { shownToken, startStandIn, testToken, type StandIn } from '../../../../jest/standIns/tutor';
+import { sleep } from '../../../../jest/wait';
 
 type Tutor = typeof import('..');
 
@@ -15,8 +16,6 @@ const WEB_ORIGIN = 'http://127.0.0.1:8081';
 
 let standIn: StandIn;
 let tutor: Tutor;
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeAll(async () => {
   standIn = await startStandIn();
