@@ -1,14 +1,11 @@
 // The speech-input component against a fake of the device's recognizer (expo-speech-recognition,
 // see jest/setup.ts) and of Android's permission service.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef } from 'react';
-import { Alert, Linking, PermissionsAndroid, Pressable, Text, View } from 'react-native';
+import { Alert, Linking, PermissionsAndroid } from 'react-native';
 
 import { recognizer } from '../../../jest/fakes/recognizer';
+import { Host, navigation, overlayShown, overlayText, renderHosts, renderOneScreen, resetHosts, spoken, startListening } from '../../../jest/render/speechHosts';
 import { recordLog } from '../../../jest/log';
-import { SpeechInput, type SpeechInputHandle } from '../SpeechInput';
 
 // The Android build of the permission check, chosen per test; both builds run unchanged.
 const mockPlatform = { os: 'ios' };
@@ -18,54 +15,8 @@ jest.mock('../../services/speech/permissionCheck', () => {
   return { permissionCheck: () => (mockPlatform.os === 'android' ? android : other).permissionCheck() };
 });
 
-type Routes = { First: undefined; Second: undefined };
-const Stack = createNativeStackNavigator<Routes>();
-const navigation = createNavigationContainerRef<Routes>();
-
-let spoken: string[] = [];
-
-function Host({ name }: { name: string }) {
-  const speech = useRef<SpeechInputHandle>(null);
-  return (
-    <View>
-      <Text>{name} screen</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Mic ${name}`}
-        onPress={() => void speech.current?.start()}
-      />
-      <SpeechInput ref={speech} onSpeak={(text) => spoken.push(`${name}: ${text}`)} />
-    </View>
-  );
-}
-
-const First = () => <Host name="First" />;
-const Second = () => <Host name="Second" />;
-
-async function renderHosts() {
-  await render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator>
-        <Stack.Screen name="First" component={First} />
-        <Stack.Screen name="Second" component={Second} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await screen.findByText('First screen');
-}
-
-const overlayText = () => screen.queryByTestId('speech-overlay-text')?.props.children as string | undefined;
-const overlayShown = () => screen.queryByTestId('speech-overlay') !== null;
-
-/** Taps the host's microphone and lets the recognizer report that it has started. */
-async function startListening(name = 'First') {
-  await fireEvent.press(screen.getByRole('button', { name: `Mic ${name}` }));
-  await act(async () => recognizer.emit('start'));
-}
-
 beforeEach(() => {
-  recognizer.reset();
-  spoken = [];
+  resetHosts();
   mockPlatform.os = 'ios';
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -245,13 +196,7 @@ describe('the screen in front receives the results', () => {
   });
 
   it('each focus ends a recognition under way; removing the last component clears the recognizer', async () => {
-    const { unmount } = await render(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="First" component={First} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    const { unmount } = await renderOneScreen();
     await screen.findByText('First screen');
     expect(recognizer.aborts).toBe(1);
     await unmount();

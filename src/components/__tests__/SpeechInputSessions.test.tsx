@@ -1,66 +1,13 @@
 // The speech-input component when the recognizer's events do not follow one clean session: no
 // match, and the end event Android posts for a recognition stopped when a screen comes to the front.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recognizer } from '../../../jest/fakes/recognizer';
-import { resetDelays, SpeechInput, type SpeechInputHandle } from '../SpeechInput';
-
-type Routes = { First: undefined; Second: undefined };
-const Stack = createNativeStackNavigator<Routes>();
-const navigation = createNavigationContainerRef<Routes>();
-
-let spoken: string[] = [];
-
-/** A host like the chat input: spoken text replaces the draft, nothing recognised keeps it. */
-function Host({ name }: { name: string }) {
-  const speech = useRef<SpeechInputHandle>(null);
-  const [draft, setDraft] = useState('typed draft');
-  return (
-    <View>
-      <Text>{name} screen</Text>
-      <Text testID={`draft-${name}`}>{draft}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={`Mic ${name}`} onPress={() => void speech.current?.start()} />
-      <SpeechInput
-        ref={speech}
-        onSpeak={(text) => {
-          spoken.push(`${name}: ${text}`);
-          if (text) setDraft(text);
-        }}
-      />
-    </View>
-  );
-}
-
-const First = () => <Host name="First" />;
-const Second = () => <Host name="Second" />;
-
-async function renderHosts() {
-  await render(
-    <NavigationContainer ref={navigation}>
-      <Stack.Navigator>
-        <Stack.Screen name="First" component={First} />
-        <Stack.Screen name="Second" component={Second} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await screen.findByText('First screen');
-}
-
-const overlayShown = () => screen.queryByTestId('speech-overlay') !== null;
-const overlayText = () => screen.queryByTestId('speech-overlay-text')?.props.children as string | undefined;
-
-async function startListening(name = 'First') {
-  await fireEvent.press(screen.getByRole('button', { name: `Mic ${name}` }));
-  await act(async () => recognizer.emit('start'));
-}
+import { navigation, overlayShown, overlayText, renderHosts, resetHosts, spoken, startListening } from '../../../jest/render/speechHosts';
+import { resetDelays } from '../SpeechInput';
 
 beforeEach(() => {
-  recognizer.reset();
-  spoken = [];
+  resetHosts();
 });
 afterEach(() => {
   jest.useRealTimers();
