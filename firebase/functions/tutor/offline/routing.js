@@ -59,18 +59,38 @@ function archiphonemes(suffix) {
     .replace(/c/g, 'C');
 }
 
-/** The spellings a notation stands for: with and without each optional letter in parentheses. */
+// The library's longest notation has 14 letters and one optional group; anything far past that
+// is not a suffix, and each group doubles the spellings.
+const MAX_NOTATION_LENGTH = 32;
+const MAX_OPTIONAL_GROUPS = 3;
+
+/**
+ * The spellings a notation stands for: with and without each optional letter in parentheses.
+ * A notation that is too long, has too many groups or unbalanced parentheses stands for none.
+ */
 function spellings(notation) {
   let text = fold(notation).replace(/^-+|-+$/g, '');
+  if (text.length > MAX_NOTATION_LENGTH) return [];
   // A notation written inside parentheses brings the closing one along: "(-DAn)".
-  while (text.endsWith(')') && (text.match(/\(/g) || []).length < (text.match(/\)/g) || []).length) text = text.slice(0, -1);
-  let forms = [text.replace(/-+$/, '')];
-  while (forms.some((form) => form.includes('('))) {
-    forms = forms.flatMap((form) => {
-      const match = form.match(/\(([a-z]*)\)/);
-      if (!match) return [form];
-      return [form.replace(match[0], match[1]), form.replace(match[0], '')];
-    });
+  const opened = (text.match(/\(/g) || []).length;
+  let closed = (text.match(/\)/g) || []).length;
+  while (text.endsWith(')') && opened < closed) {
+    text = text.slice(0, -1);
+    closed -= 1;
+  }
+  text = text.replace(/-+$/, '');
+  let forms = [''];
+  let groups = 0;
+  for (const part of text.match(/\([^()]*\)|[^()]+|[()]/g) || []) {
+    if (part === '(' || part === ')') return [];
+    if (part.startsWith('(')) {
+      groups += 1;
+      if (groups > MAX_OPTIONAL_GROUPS) return [];
+      const optional = part.slice(1, -1);
+      forms = [...new Set(forms.flatMap((form) => [form + optional, form]))];
+    } else {
+      forms = forms.map((form) => form + part);
+    }
   }
   return [...new Set(forms.filter(Boolean))];
 }

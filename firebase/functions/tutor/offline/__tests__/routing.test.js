@@ -18,6 +18,12 @@ describe('suffix notations', () => {
     ['a concrete spelling of an archiphoneme', 'Is it -den or -ten?', ['DAn']],
     ['letters inside a Turkish word', "Why does the verb come last in 'Ali elma yiyor'?", []],
     ['a hyphen inside an English word', 'Is Subject-Object-Verb the usual order?', []],
+    ['an unclosed group', 'what is -(y', []],
+    ['a stray closing parenthesis inside', '-la)r', []],
+    ['letters outside Latin in a group', 'what is -(ж)', ['ж']],
+    ['three optional groups', '-(y)(I)(n)', ['yIn', 'yI', 'yn', 'y', 'In', 'I', 'n']],
+    ['more optional groups than any suffix has', '-(y)(I)(n)(a)', []],
+    ['longer than any suffix', `-${'lar'.repeat(11)}`, []],
   ])('%s', (_case, text, forms) => {
     expect(notationsOf(text)).toEqual(forms);
   });

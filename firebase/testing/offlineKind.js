@@ -1,0 +1,29 @@
+'use strict';
+// Run by the offline tutor's hostile-input test: one request kind on the real library, in a
+// process of its own, so the test can give it a deadline (a synchronous hang cannot be stopped
+// from inside the process that hangs).
+const { createOfflineEngine } = require('../functions/tutor/offline');
+
+const CORRECTION_LEAD =
+  'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
+
+async function run(kind, text) {
+  const engine = createOfflineEngine();
+  if (kind === 'answer' || kind === 'chat') {
+    const prompt = kind === 'answer' ? `In Turkish grammar, ${text}` : text;
+    let reply = '';
+    for await (const piece of engine.stream({ kind, prompt })) reply += piece;
+    return reply;
+  }
+  if (kind === 'correction') return engine.complete({ prompt: CORRECTION_LEAD + text });
+  if (kind === 'followUps') return engine.followUps({ prompt: text, count: 3 });
+  throw new Error(`unknown kind ${kind}`);
+}
+
+let input = '';
+process.stdin.setEncoding('utf8');
+process.stdin.on('data', (chunk) => (input += chunk));
+process.stdin.on('end', async () => {
+  const { kind, text } = JSON.parse(input);
+  process.stdout.write(JSON.stringify(await run(kind, text)));
+});
