@@ -5,6 +5,8 @@ set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 cd "$root"
 # shellcheck source=/dev/null
+. scripts/node.sh
+# shellcheck source=/dev/null
 . scripts/expo-env.sh
 npx expo export --platform web --output-dir dist >/tmp/syntaxo-export.log 2>&1 \
   || { cat /tmp/syntaxo-export.log; exit 1; }

@@ -4,6 +4,8 @@
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 cd "$root"
+# shellcheck source=/dev/null
+. scripts/node.sh
 exec 9>/tmp/syntaxo-e2e.lock
 flock 9
 # shellcheck source=/dev/null

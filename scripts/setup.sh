@@ -3,11 +3,16 @@
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 cd "$root"
+# shellcheck source=/dev/null
+. scripts/node.sh
 
-# npm packages, again whenever the lock file changed since the last install.
-if ! cmp -s package-lock.json node_modules/.installed-lock.json 2>/dev/null; then
+# npm packages, again whenever the lock file or Node's major changed since the last install.
+stamp="$(node -p 'process.versions.node.split(".")[0]')"
+if ! cmp -s package-lock.json node_modules/.installed-lock.json 2>/dev/null \
+  || [ "$(cat node_modules/.installed-node 2>/dev/null)" != "$stamp" ]; then
   npm ci --no-audit --no-fund
   cp package-lock.json node_modules/.installed-lock.json
+  echo "$stamp" > node_modules/.installed-node
 fi
 
 # The backend's own packages (emulators, functions) and the functions' copy of the topic library.

@@ -4,6 +4,8 @@
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 cd "$root"
+# shellcheck source=/dev/null
+. scripts/node.sh
 bash scripts/setup.sh
 # shellcheck source=/dev/null
 . scripts/expo-env.sh
