@@ -44,6 +44,7 @@ const shared = {
   moduleNameMapper: {
     '^@firebase/util$': '<rootDir>/node_modules/@firebase/util/dist/index.cjs.js',
   },
+  resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.staging/'],

@@ -41,7 +41,7 @@ export default function App() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Provider store={store}>
         <PersistGate persistor={persistor} loading={null}>
-          <StatusBar translucent backgroundColor="transparent" barStyle="dark-content" />
+          <StatusBar barStyle="dark-content" />
           <LoaderProvider>
             <Loader />
             <AppNavigator />

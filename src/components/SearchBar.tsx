@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
 import { fonts } from '../config/fonts';
@@ -19,7 +19,7 @@ export interface SearchBarProps {
 export function SearchBar({ onChangeText, testID = 'search-bar' }: SearchBarProps) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const speech = useRef<SpeechInputHandle>(null);
 
   // Typing and recognised speech both go through here, so both search the same way.

@@ -1,6 +1,6 @@
 // The scroll arrow's logic: where a press scrolls, and the end and first-visible step it reads.
 import { useCallback, useRef, useState, type RefObject } from 'react';
-import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ViewToken } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, ListViewToken } from 'react-native';
 
 /** A number kept for the whole app process, so a screen made again starts from the last one. */
 export interface Kept {
@@ -46,7 +46,7 @@ export function useScrollArrow<T>(listRef: RefObject<FlatList<T> | null>, first:
 
   // The list requires this handler to stay the same for its whole life.
   const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<T>[] }) => {
+    ({ viewableItems }: { viewableItems: ListViewToken[] }) => {
       const index = viewableItems.find((token) => token.isViewable)?.index;
       first.set(index == null ? NaN : Math.floor(index / perRow));
     },

@@ -73,7 +73,7 @@ export function ChatViewer({ chatinfo, isTyping, containerStyle }: ChatViewerPro
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         // Inverted, the header stands below entry 0.
-        ListHeaderComponent={isTyping ? <TypingIndicator /> : null}
+        ListHeaderComponent={isTyping ? <TypingIndicator /> : undefined}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { logger } from '../logger';
 import { selectUser, useAppDispatch, useAppSelector } from '../../store';
@@ -16,7 +16,9 @@ export type UsageRecorder = (onDone?: () => void) => Promise<void>;
 export function useAppUsageTracker(): UsageRecorder {
   const record = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
-  const [lastState, setLastState] = useState(AppState.currentState);
+  const [lastState, setLastState] = useState(
+    (AppState.currentState ?? 'unknown') as AppStateStatus,
+  );
   const started = useRef(false);
 
   const recorder = useCallback<UsageRecorder>(
