@@ -1,3 +1,6 @@
+// The tests talk to the local emulators, as the local scripts do.
+process.env.EXPO_PUBLIC_FIREBASE_EMULATORS ??= '127.0.0.1';
+
 // Libraries shipped as untranspiled ESM must go through babel too.
 const transpiled = [
   '.pnpm',

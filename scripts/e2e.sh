@@ -6,6 +6,8 @@ root="$(cd "$(dirname "$0")/.." && pwd)"
 cd "$root"
 # shellcheck source=/dev/null
 . scripts/node.sh
+# shellcheck source=/dev/null
+. scripts/local-env.sh
 exec 9>/tmp/syntaxo-e2e.lock
 flock 9
 # shellcheck source=/dev/null

@@ -6,6 +6,8 @@ root="$(cd "$(dirname "$0")/.." && pwd)"
 cd "$root"
 # shellcheck source=/dev/null
 . scripts/node.sh
+# shellcheck source=/dev/null
+. scripts/local-env.sh
 bash scripts/setup.sh
 # shellcheck source=/dev/null
 . scripts/expo-env.sh

@@ -6,6 +6,8 @@ root="$(cd "$(dirname "$0")/.." && pwd)"
 cd "$root"
 # shellcheck source=/dev/null
 . scripts/node.sh
+# shellcheck source=/dev/null
+. scripts/local-env.sh
 bash scripts/setup.sh --test
 # shellcheck source=/dev/null
 . scripts/expo-env.sh
@@ -13,6 +15,7 @@ bash scripts/setup.sh --test
 echo "== type check"; npx tsc --noEmit
 echo "== lint"; npm run --silent lint
 if [ -f scripts/validate-library.ts ]; then echo "== topic library"; npx tsx scripts/validate-library.ts; fi
+echo "== native projects"; npx tsx scripts/check-native.ts
 echo "== web export and tests with the stand-ins running"
 # The same lock as scripts/e2e.sh: the stand-ins' ports are fixed.
 exec 9>/tmp/syntaxo-e2e.lock

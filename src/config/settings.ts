@@ -43,9 +43,9 @@ export const firebaseFunctionsRegion = setting(
 );
 
 /**
- * Host of the local Auth and Functions emulators and the Firestore stand-in. Empty in a
- * production build, which then talks to the real cloud service.
+ * Host of the local Auth, Functions and Firestore emulators, set only by the local scripts (and
+ * the tests). Unset, the app talks to the real cloud service: a build missing it fails safe.
  */
-export const firebaseEmulatorHost = setting(process.env.EXPO_PUBLIC_FIREBASE_EMULATORS, LOCAL);
+export const firebaseEmulatorHost = process.env.EXPO_PUBLIC_FIREBASE_EMULATORS ?? '';
 
 export const emulatorPorts = { auth: 9099, functions: 5001, firestore: 8080 } as const;

@@ -7,6 +7,7 @@ import { basename, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
 import { Loader, LoaderProvider, useLoader } from '../loader';
+import appConfig from '../../../app.config';
 
 const root = join(__dirname, '..', '..', '..');
 
@@ -54,7 +55,7 @@ describe('images', () => {
     const { testUri } = (image as unknown as { props: { source: { testUri: string } } }).props.source;
     expect(png(join(root, 'assets', basename(testUri))).cornerAlpha).toBe(0);
 
-    const { expo } = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8')) as { expo: { icon: string } };
-    expect(png(join(root, expo.icon)).cornerAlpha).toBe(255);
+    const icon = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).icon ?? '';
+    expect(png(join(root, icon)).cornerAlpha).toBe(255);
   });
 });
