@@ -24,6 +24,10 @@ const params = {
   ratePerMinute: defineInt('TUTOR_RATE_PER_MINUTE', { default: 30 }),
   maxInstances: defineInt('TUTOR_MAX_INSTANCES', { default: 10 }),
   pieceDelayMs: defineInt('TUTOR_PIECE_DELAY_MS', { default: 40 }),
+  // Hosting ends a rewritten request after 60 s: two attempts of a single reply must fit.
+  modelReplySeconds: defineInt('TUTOR_MODEL_REPLY_SECONDS', { default: 24, description: 'Deadline of one attempt at a single reply (correction, follow-ups)' }),
+  modelFirstPieceSeconds: defineInt('TUTOR_MODEL_FIRST_PIECE_SECONDS', { default: 20, description: 'Deadline of one attempt at a stream until its first piece' }),
+  modelIdleSeconds: defineInt('TUTOR_MODEL_IDLE_SECONDS', { default: 20, description: 'Longest pause between two pieces of a stream' }),
 };
 const modelApiKey = defineSecret('TUTOR_MODEL_API_KEY');
 const audioKey = defineSecret('TUTOR_AUDIO_KEY');
@@ -36,8 +40,13 @@ function tutorHandler() {
   if (handler) return handler;
   const testControl = testControlEnabled() ? createTestControl() : null;
   const offline = createOfflineEngine();
+  const deadlines = {
+    replyMs: params.modelReplySeconds.value() * 1000,
+    firstPieceMs: params.modelFirstPieceSeconds.value() * 1000,
+    idleMs: params.modelIdleSeconds.value() * 1000,
+  };
   const configured = params.modelBaseUrl.value()
-    ? createModelEngine({ baseUrl: params.modelBaseUrl.value(), model: params.model.value(), apiKey: modelApiKey.value() })
+    ? createModelEngine({ baseUrl: params.modelBaseUrl.value(), model: params.model.value(), apiKey: modelApiKey.value(), ...deadlines })
     : offline;
   const testModels = new Map();
   const speech = createSpeech({
@@ -66,7 +75,7 @@ function tutorHandler() {
       const override = testControl && testControl.model(uid);
       if (!override) return configured;
       const key = JSON.stringify(override);
-      if (!testModels.has(key)) testModels.set(key, createModelEngine({ ...override, maxRetries: 0, timeoutMs: 30000 }));
+      if (!testModels.has(key)) testModels.set(key, createModelEngine({ ...override, ...deadlines, retries: 0 }));
       return testModels.get(key);
     },
     limiter(uid) {
