@@ -5,7 +5,7 @@
 // JSON, and serves the spoken answers.
 const timers = require('node:timers');
 const { queryPairs, queryValue, tutorKind, eventText, isObject } = require('./protocol');
-const { identify, IdentityError } = require('./identity');
+const { createIdentity, IdentityError, AuthBackendError } = require('./identity');
 const { MAX_PROMPT_CHARACTERS, MAX_BODY_BYTES, cleanPrompt } = require('./limits');
 const { AUDIO_PREFIX, LIFETIME_SECONDS, audioPath, readAudioPath, sendAudio } = require('./audio');
 const { languageName } = require('./languages');
@@ -32,7 +32,9 @@ function writeEvent(response, event) {
  * deps:
  * - engine(uid): the engine for this request (model or offline)
  * - speech: { synthesize(text, gender), ext }
- * - verify(token): resolves with the decoded ID token, rejects when it is not valid
+ * - verify(token): resolves with the decoded ID token (signature, expiry, project), rejects
+ *   with firebase-admin's error when it is not valid
+ * - account(uid): resolves with { disabled, validAfterMs } from the Auth backend
  * - limiter(uid): { take(uid) } for this request
  * - audioKey(): the secret that signs audio addresses
  * - testControl: the request log and fault switches, or null when they are off
@@ -43,6 +45,7 @@ function writeEvent(response, event) {
  */
 function createTutorHandler(deps) {
   const { testControl, allowedOrigins = [], pieceDelayMs = 40, log = () => {} } = deps;
+  const identity = createIdentity({ verify: deps.verify, account: deps.account || (async () => ({})) });
 
   function applyCors(request, response) {
     const origin = request.headers.origin;
@@ -152,6 +155,21 @@ function createTutorHandler(deps) {
     }
   }
 
+  const tooLarge = (response) => sendJson(response, 413, { success: false, message: 'The request body is too large.' });
+
+  /** A token the learner must renew: 401. The Auth backend failing: 503, to try again soon. */
+  function refused(response, kind, error) {
+    if (error instanceof IdentityError) {
+      log(`[tutor] ${kind} refused: ${error.message}`);
+      return sendJson(response, 401, { success: false, message: error.message });
+    }
+    if (error instanceof AuthBackendError) {
+      log(`[tutor] ${kind} not checked: ${error.message}`);
+      return sendJson(response, 503, { success: false, message: error.message }, { 'Retry-After': '5' });
+    }
+    throw error;
+  }
+
   async function handleTutor(request, response, pairs) {
     if (request.method !== 'POST') {
       return sendJson(response, 405, { success: false, message: 'The tutor service takes POST requests.' });
@@ -164,10 +182,34 @@ function createTutorHandler(deps) {
         message: action === undefined ? 'The request has no action (_a).' : `Unknown action "${action}".`,
       });
     }
-    const raw = request.rawBody || Buffer.alloc(0);
-    if (raw.length > MAX_BODY_BYTES) {
-      return sendJson(response, 413, { success: false, message: 'The request body is too large.' });
+    // Who asks comes first: nothing is read, parsed or looked up for a request without a token.
+    let decoded;
+    try {
+      const tokens = identity.tokensOf(kind, pairs);
+      if (Number(request.headers['content-length']) > MAX_BODY_BYTES) return tooLarge(response);
+      decoded = await identity.signed(tokens);
+    } catch (error) {
+      return refused(response, kind, error);
     }
+    const uid = decoded.uid;
+    const wait = deps.limiter(uid).take(uid);
+    if (wait) {
+      log(`[tutor] ${kind} uid=${uid} limited for ${wait} s`);
+      return sendJson(
+        response,
+        429,
+        { success: false, message: `Too many requests to the tutor: please wait ${wait} seconds and try again.` },
+        { 'Retry-After': String(wait) },
+      );
+    }
+    try {
+      await identity.notRevoked(decoded);
+    } catch (error) {
+      return refused(response, kind, error);
+    }
+
+    const raw = await rawBodyOf(request);
+    if (raw.length > MAX_BODY_BYTES) return tooLarge(response);
     let body;
     try {
       body = JSON.parse(raw.toString('utf8'));
@@ -181,25 +223,6 @@ function createTutorHandler(deps) {
         success: false,
         message: `The prompt is longer than ${MAX_PROMPT_CHARACTERS} characters.`,
       });
-    }
-
-    let uid;
-    try {
-      uid = await identify(kind, pairs, deps.verify);
-    } catch (error) {
-      if (!(error instanceof IdentityError)) throw error;
-      log(`[tutor] ${kind} refused: ${error.message}`);
-      return sendJson(response, 401, { success: false, message: error.message });
-    }
-    const wait = deps.limiter(uid).take(uid);
-    if (wait) {
-      log(`[tutor] ${kind} uid=${uid} limited for ${wait} s`);
-      return sendJson(
-        response,
-        429,
-        { success: false, message: `Too many requests to the tutor: please wait ${wait} seconds and try again.` },
-        { 'Retry-After': String(wait) },
-      );
     }
 
     const langId = kind === 'answer' ? queryValue(pairs, 'lang_id') : body.lang_id;
@@ -240,12 +263,12 @@ function createTutorHandler(deps) {
 
   async function handle(request, response) {
     const url = new URL(request.url, 'http://tutor');
-    await rawBodyOf(request);
     const pairs = queryPairs(url.search);
     const corsAllowed = applyCors(request, response);
 
     if (url.pathname.startsWith('/__test/')) {
       if (!testControl) return sendJson(response, 404, { success: false, message: 'Not found.' });
+      await rawBodyOf(request);
       return testControl.handle(request, response, url.pathname.slice('/__test/'.length), (status, value) =>
         sendJson(response, status, value),
       );

@@ -69,7 +69,12 @@ function tutorHandler() {
     speech,
     allowedOrigins: list(params.allowedOrigins.value()),
     pieceDelayMs: params.pieceDelayMs.value(),
-    verify: (token) => getAuth().verifyIdToken(token, true),
+    // Signature, expiry and project only: the revocation lookup comes after the rate limit.
+    verify: (token) => getAuth().verifyIdToken(token),
+    async account(uid) {
+      const user = await getAuth().getUser(uid);
+      return { disabled: user.disabled, validAfterMs: user.tokensValidAfterTime ? Date.parse(user.tokensValidAfterTime) : 0 };
+    },
     audioKey: () => audioKey.value(),
     engine(uid) {
       const override = testControl && testControl.model(uid);
