@@ -44,6 +44,11 @@ const PROMPTS = {
 };
 
 const [behaviour, kind] = process.argv.slice(2);
+// The learner leaves while the token is being checked: the check ends only once they are gone.
+const leaves = behaviour === 'leaveWhileChecked';
+let left;
+const gone = new Promise((resolve) => (left = resolve));
+if (leaves) BEHAVIOURS.leaveWhileChecked = BEHAVIOURS.failsOnce;
 let calls = 0;
 const model = http.createServer((req, res) => {
   const chunks = [];
@@ -65,7 +70,10 @@ model.listen(0, '127.0.0.1', () => {
   const handler = createTutorHandler({
     testControl: null,
     speech: createSpeech({ mode: 'tone' }),
-    verify: async () => ({ uid: 'u-1' }),
+    verify: async () => {
+      if (leaves) await gone.then(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      return { uid: 'u-1' };
+    },
     audioKey: () => 'key',
     engine: () => engine,
     limiter: () => createRateLimiter(),
@@ -95,5 +103,17 @@ model.listen(0, '127.0.0.1', () => {
       });
     });
     req.end(JSON.stringify({ prompt: PROMPTS[kind], lang_id: '24' }));
+    if (leaves) {
+      req.on('error', () => {});
+      setTimeout(() => {
+        req.destroy();
+        left();
+        // Time enough for a model call that should not happen to arrive.
+        setTimeout(() => {
+          process.stdout.write(JSON.stringify({ left: true, calls }));
+          process.exit(0);
+        }, 500);
+      }, 50);
+    }
   });
 });

@@ -57,10 +57,7 @@ function createTutorHandler(deps) {
     return false;
   }
 
-  async function streamReply(request, response, engine, { kind, prompt, language, pairs }, fault) {
-    const controller = new AbortController();
-    // The learner went away: stop the model call too.
-    response.on('close', () => controller.abort());
+  async function streamReply(request, response, engine, { kind, prompt, language, pairs, signal }, fault) {
     // A failure answered as plain JSON with status 200, as some gateways reply to a stream request.
     if (fault.jsonFailure !== undefined) return sendJson(response, 200, { success: false, message: fault.jsonFailure });
     request.socket?.setNoDelay?.(true);
@@ -90,8 +87,8 @@ function createTutorHandler(deps) {
     let text = '';
     try {
       if (fault.notJson) writeEvent(response, { data: 'this message is not JSON' });
-      for await (const piece of engine.stream({ kind, prompt, language, signal: controller.signal })) {
-        if (response.destroyed || controller.signal.aborted) return;
+      for await (const piece of engine.stream({ kind, prompt, language, signal })) {
+        if (response.destroyed || signal.aborted) return;
         const wait = sent === 0 && fault.slowFirstMs !== undefined ? fault.slowFirstMs : paced ? pieceDelayMs : 0;
         if (wait) await delay(wait);
         if (fault.dropAfter !== undefined && sent >= fault.dropAfter) return response.destroy();
@@ -102,7 +99,7 @@ function createTutorHandler(deps) {
         text += piece;
       }
     } catch (error) {
-      if (response.destroyed || controller.signal.aborted) return;
+      if (response.destroyed || signal.aborted) return;
       // A failed engine is a failure reported by the service: an "error" event, then the end.
       writeEvent(response, { event: 'error', data: { success: false, message: error.message } });
       return response.end();
@@ -123,7 +120,7 @@ function createTutorHandler(deps) {
     response.end();
   }
 
-  async function singleReply(request, response, engine, { kind, prompt, language, pairs }, fault) {
+  async function singleReply(request, response, engine, { kind, prompt, language, pairs, signal }, fault) {
     if (fault.slowFirstMs) await delay(fault.slowFirstMs);
     if (fault.status) return sendJson(response, fault.status, { success: false, message: 'Internal server error.' });
     if (fault.dropAfter !== undefined) return response.destroy();
@@ -132,9 +129,6 @@ function createTutorHandler(deps) {
       return response.end('<html><body>Service temporarily unavailable</body></html>');
     }
     if (fault.failure !== undefined) return sendJson(response, 200, { success: false, message: fault.failure });
-    const controller = new AbortController();
-    response.on('close', () => controller.abort());
-    const signal = controller.signal;
     try {
       if (kind === 'followUps') {
         const wanted = Number.parseInt(queryValue(pairs, 'n') ?? '', 10);
@@ -182,6 +176,12 @@ function createTutorHandler(deps) {
         message: action === undefined ? 'The request has no action (_a).' : `Unknown action "${action}".`,
       });
     }
+    // From the start: a learner who leaves at any moment, the token check included, stops the
+    // model call (or keeps it from being made).
+    const controller = new AbortController();
+    response.on('close', () => controller.abort());
+    const { signal } = controller;
+
     // Who asks comes first: nothing is read, parsed or looked up for a request without a token.
     let decoded;
     try {
@@ -208,6 +208,7 @@ function createTutorHandler(deps) {
       return refused(response, kind, error);
     }
 
+    if (signal.aborted) return undefined;
     const raw = await rawBodyOf(request);
     if (raw.length > MAX_BODY_BYTES) return tooLarge(response);
     let body;
@@ -226,7 +227,7 @@ function createTutorHandler(deps) {
     }
 
     const langId = kind === 'answer' ? queryValue(pairs, 'lang_id') : body.lang_id;
-    const details = { kind, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs };
+    const details = { kind, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal };
     const fault = testControl ? testControl.faultsFor(kind, uid) : {};
     const engine = deps.engine(uid);
     log(`[tutor] ${kind} uid=${uid} sID=${queryValue(pairs, 'sID') ?? ''} prompt=${body.prompt.length} chars engine=${engine.name}`);

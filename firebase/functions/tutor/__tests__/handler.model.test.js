@@ -46,3 +46,9 @@ describe.each([
     expect(reply.calls).toBe(correctionCalls);
   });
 });
+
+describe.each(['chat', 'correction'])('a learner who leaves a %s while the token is checked', (kind) => {
+  it('is never followed by a model call', () => {
+    expect(outcome('leaveWhileChecked', kind)).toEqual({ left: true, calls: 0 });
+  });
+});
