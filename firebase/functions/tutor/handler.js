@@ -16,6 +16,16 @@ const API_PATH = '/api/Syntaxo/';
 // Whatever react-native-sse and axios set; Cookie never reaches a preflight (browsers drop it).
 const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, X-Requested-With, Last-Event-ID';
 
+// A session identifier as the app makes them; anything else is not used, not even in the log.
+const SESSION_ID = /^[A-Za-z0-9]{26}$/;
+function sessionOf(pairs) {
+  const sID = queryValue(pairs, 'sID');
+  if (sID === undefined || sID === '') return { session: '' };
+  return SESSION_ID.test(sID) ? { session: sID } : { session: '', sessionMalformed: true };
+}
+/** The reply was cut off before its end: the learner went away (or the connection broke). */
+const signalLeft = (response) => !response.writableFinished;
+
 const delay = (ms) => new Promise((resolve) => timers.setTimeout(resolve, ms).unref());
 
 function sendJson(response, status, value, headers = {}) {
@@ -41,7 +51,8 @@ function writeEvent(response, event) {
  * - allowedOrigins: web origins allowed by CORS
  * - publicBase(request): the service's address as the app sees it, ending in "/api/Syntaxo/"
  * - pieceDelayMs: pause between the offline tutor's pieces
- * - log(line): one line per tutor request (never a token)
+ * - log(entry): one structured entry per request: kind, uid, session, sizes, engine, outcome,
+ *   status, duration (never a token, a prompt or a key)
  */
 function createTutorHandler(deps) {
   const { testControl, allowedOrigins = [], pieceDelayMs = 40, log = () => {} } = deps;
@@ -57,7 +68,8 @@ function createTutorHandler(deps) {
     return false;
   }
 
-  async function streamReply(request, response, engine, { kind, prompt, language, pairs, signal }, fault) {
+  async function streamReply(request, response, engine, details, fault) {
+    const { kind, prompt, language, pairs, signal } = details;
     // A failure answered as plain JSON with status 200, as some gateways reply to a stream request.
     if (fault.jsonFailure !== undefined) return sendJson(response, 200, { success: false, message: fault.jsonFailure });
     request.socket?.setNoDelay?.(true);
@@ -100,6 +112,7 @@ function createTutorHandler(deps) {
       }
     } catch (error) {
       if (response.destroyed || signal.aborted) return;
+      details.note.outcome = 'engine failed';
       // A failed engine is a failure reported by the service: an "error" event, then the end.
       writeEvent(response, { event: 'error', data: { success: false, message: error.message } });
       return response.end();
@@ -120,7 +133,8 @@ function createTutorHandler(deps) {
     response.end();
   }
 
-  async function singleReply(request, response, engine, { kind, prompt, language, pairs, signal }, fault) {
+  async function singleReply(request, response, engine, details, fault) {
+    const { kind, prompt, language, pairs, signal } = details;
     if (fault.slowFirstMs) await delay(fault.slowFirstMs);
     if (fault.status) return sendJson(response, fault.status, { success: false, message: 'Internal server error.' });
     if (fault.dropAfter !== undefined) return response.destroy();
@@ -145,6 +159,7 @@ function createTutorHandler(deps) {
       return sendJson(response, 200, { success: true, data: { [fault.misspeltKey ? 'reponse' : 'response']: text } });
     } catch (error) {
       if (signal.aborted) return undefined;
+      details.note.outcome = 'engine failed';
       return sendJson(response, 200, { success: false, message: error.message });
     }
   }
@@ -152,19 +167,19 @@ function createTutorHandler(deps) {
   const tooLarge = (response) => sendJson(response, 413, { success: false, message: 'The request body is too large.' });
 
   /** A token the learner must renew: 401. The Auth backend failing: 503, to try again soon. */
-  function refused(response, kind, error) {
+  function refused(response, note, error) {
     if (error instanceof IdentityError) {
-      log(`[tutor] ${kind} refused: ${error.message}`);
+      note.outcome = 'refused';
       return sendJson(response, 401, { success: false, message: error.message });
     }
     if (error instanceof AuthBackendError) {
-      log(`[tutor] ${kind} not checked: ${error.message}`);
+      note.outcome = 'identity unavailable';
       return sendJson(response, 503, { success: false, message: error.message }, { 'Retry-After': '5' });
     }
     throw error;
   }
 
-  async function handleTutor(request, response, pairs) {
+  async function handleTutor(request, response, pairs, note) {
     if (request.method !== 'POST') {
       return sendJson(response, 405, { success: false, message: 'The tutor service takes POST requests.' });
     }
@@ -189,12 +204,13 @@ function createTutorHandler(deps) {
       if (Number(request.headers['content-length']) > MAX_BODY_BYTES) return tooLarge(response);
       decoded = await identity.signed(tokens);
     } catch (error) {
-      return refused(response, kind, error);
+      return refused(response, note, error);
     }
     const uid = decoded.uid;
+    note.uid = uid;
     const wait = deps.limiter(uid).take(uid);
     if (wait) {
-      log(`[tutor] ${kind} uid=${uid} limited for ${wait} s`);
+      note.outcome = 'limited';
       return sendJson(
         response,
         429,
@@ -205,11 +221,12 @@ function createTutorHandler(deps) {
     try {
       await identity.notRevoked(decoded);
     } catch (error) {
-      return refused(response, kind, error);
+      return refused(response, note, error);
     }
 
     if (signal.aborted) return undefined;
     const raw = await rawBodyOf(request);
+    note.bodyBytes = raw.length;
     if (raw.length > MAX_BODY_BYTES) return tooLarge(response);
     let body;
     try {
@@ -227,10 +244,10 @@ function createTutorHandler(deps) {
     }
 
     const langId = kind === 'answer' ? queryValue(pairs, 'lang_id') : body.lang_id;
-    const details = { kind, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal };
+    const details = { kind, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal, note };
     const fault = testControl ? testControl.faultsFor(kind, uid) : {};
     const engine = deps.engine(uid);
-    log(`[tutor] ${kind} uid=${uid} sID=${queryValue(pairs, 'sID') ?? ''} prompt=${body.prompt.length} chars engine=${engine.name}`);
+    Object.assign(note, { promptChars: body.prompt.length, engine: engine.name, outcome: 'answered' });
     if (kind === 'answer' || kind === 'chat') {
       if (fault.status) return sendJson(response, fault.status, { success: false, message: 'Internal server error.' });
       return streamReply(request, response, engine, details, fault);
@@ -295,7 +312,17 @@ function createTutorHandler(deps) {
       });
       return response.end();
     }
-    if (url.pathname === API_PATH) return handleTutor(request, response, pairs);
+    if (url.pathname === API_PATH) {
+      const note = { kind: tutorKind(pairs) || 'unknown', uid: '', ...sessionOf(pairs), bodyBytes: Number(request.headers['content-length']) || 0, promptChars: 0, engine: '', outcome: 'bad request' };
+      const started = Date.now();
+      // Once per request, when it is over however it ended (the learner leaving included).
+      response.once('close', () => {
+        if (signalLeft(response)) note.outcome = 'left';
+        else if (response.statusCode === 413) note.outcome = 'too large';
+        log({ ...note, status: response.statusCode, durationMs: Date.now() - started });
+      });
+      return handleTutor(request, response, pairs, note);
+    }
     if (url.pathname.startsWith(`${API_PATH}${AUDIO_PREFIX}`)) {
       return handleAudio(request, response, url.pathname.slice(`${API_PATH}${AUDIO_PREFIX}`.length), url.searchParams.get('v'));
     }

@@ -2,6 +2,7 @@
 // The HTTPS function `tutor`: its settings (Functions params; the keys as secrets) and the
 // pieces the request handler is made of.
 const { onRequest } = require('firebase-functions/v2/https');
+const logger = require('firebase-functions/logger');
 const { defineString, defineInt, defineSecret } = require('firebase-functions/params');
 const { getAuth } = require('firebase-admin/auth');
 const { createTutorHandler, API_PATH } = require('./handler');
@@ -99,7 +100,8 @@ function tutorHandler() {
       const prefix = emulated ? `/${process.env.GCLOUD_PROJECT}/${process.env.FUNCTION_REGION || 'us-central1'}/${process.env.FUNCTION_TARGET || 'tutor'}` : '';
       return `${proto}://${request.headers.host}${prefix}${API_PATH}`;
     },
-    log: (line) => console.log(line),
+    // One structured entry per request (Cloud Logging's jsonPayload): no token, prompt or key.
+    log: (entry) => logger[entry.status >= 500 ? 'error' : entry.status >= 400 ? 'warn' : 'info']('tutor request', entry),
   });
   return handler;
 }

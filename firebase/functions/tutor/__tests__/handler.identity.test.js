@@ -32,6 +32,7 @@ const CALLERS = {
 let server;
 let base;
 const seen = { bodyReads: 0, engineCalls: 0, verified: [], lookups: [] };
+const logged = [];
 
 beforeAll(async () => {
   const offline = createOfflineEngine();
@@ -48,6 +49,7 @@ beforeAll(async () => {
     testControl: null,
     speech: createSpeech({ mode: 'tone' }),
     pieceDelayMs: 0,
+    log: (entry) => logged.push(entry),
     async verify(value) {
       const name = JSON.parse(Buffer.from(value.split('.')[1], 'base64url')).sub;
       seen.verified.push(name);
@@ -85,7 +87,10 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-beforeEach(() => Object.assign(seen, { bodyReads: 0, engineCalls: 0, verified: [], lookups: [] }));
+beforeEach(() => {
+  Object.assign(seen, { bodyReads: 0, engineCalls: 0, verified: [], lookups: [] });
+  logged.length = 0;
+});
 
 const correction = (value) => `?_a=getData&params_id=1&token=${value}&fuid=&sID=S`;
 const followUps = (value) => `?_a=getUpQuestions&n=3&stream=false&fuid=${value}&sID=S`;
@@ -123,5 +128,31 @@ describe('a request refused before any work', () => {
     expect(JSON.parse(reply.text).success).toBe(true);
     expect(seen).toMatchObject({ engineCalls: 1, verified: ['alice'], lookups: ['alice'] });
     expect(seen.bodyReads).toBeGreaterThan(0);
+  });
+});
+
+describe('the request log', () => {
+  const SID = 'Ab3dEfGh1jKlMn0pQrStUvWxYz';
+  const chat = (sID) => `?_a=getData&params_id=1&token=${token('alice')}&fuid=alice&stream=true&sID=${sID}`;
+  // The log entry is written once the reply is over, which the client may see first.
+  const entries = async (count) => {
+    for (let i = 0; i < 50 && logged.length < count; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    return logged;
+  };
+
+  it.each([
+    ['an answered chat', chat(SID), '{"prompt":"what is the locative, secretly"}', { kind: 'chat', uid: 'alice', session: SID, engine: 'offline', outcome: 'answered', status: 200, promptChars: 30, bodyBytes: 43 }],
+    ['a refused correction', correction(token('expired')), SMALL, { kind: 'correction', uid: '', session: '', sessionMalformed: true, outcome: 'refused', status: 401 }],
+    ['a session identifier that forges a log line', chat('S%0Atutor%20request%20uid%3Dmallory'), '{"prompt":"hi"}', { session: '', sessionMalformed: true, outcome: 'answered' }],
+    ['a session identifier one character too long', chat(`${SID}x`), '{"prompt":"hi"}', { session: '', sessionMalformed: true }],
+    ['a body that is too large', correction(token('alice')), HUGE, { outcome: 'too large', status: 413, bodyBytes: HUGE.length }],
+  ])('has one entry for %s, without its token or prompt', async (_case, query, body, expected) => {
+    await request(`${base}${query}`, { method: 'POST', body, headers: { 'content-type': 'application/json' } });
+    const [entry, ...more] = await entries(1);
+    expect(more).toEqual([]);
+    expect(entry).toMatchObject({ ...expected, durationMs: expect.any(Number) });
+    const text = JSON.stringify(entry);
+    expect(text).not.toContain(query.match(/token=([^&]*)/)[1]);
+    expect(text).not.toMatch(/secretly|prompt"?:"|\n/);
   });
 });
