@@ -90,10 +90,13 @@ describe('speech', () => {
 
 describe('test controls', () => {
   it.each([
-    [{ FUNCTIONS_EMULATOR: 'true', TUTOR_TEST_CONTROL: '1' }, true],
-    [{ FUNCTIONS_EMULATOR: 'true' }, false],
-    [{ TUTOR_TEST_CONTROL: '1' }, false],
-    [{ FUNCTIONS_EMULATOR: 'false', TUTOR_TEST_CONTROL: '1' }, false],
+    [{ FUNCTIONS_EMULATOR: 'true', TUTOR_TEST_CONTROL: '1', GCLOUD_PROJECT: 'demo-syntaxo' }, true],
+    [{ FUNCTIONS_EMULATOR: 'true', GCLOUD_PROJECT: 'demo-syntaxo' }, false],
+    [{ TUTOR_TEST_CONTROL: '1', GCLOUD_PROJECT: 'demo-syntaxo' }, false],
+    [{ FUNCTIONS_EMULATOR: 'false', TUTOR_TEST_CONTROL: '1', GCLOUD_PROJECT: 'demo-syntaxo' }, false],
+    // An emulator on a real project's id reaches real services: no switches there.
+    [{ FUNCTIONS_EMULATOR: 'true', TUTOR_TEST_CONTROL: '1', GCLOUD_PROJECT: 'syntaxo-prod' }, false],
+    [{ FUNCTIONS_EMULATOR: 'true', TUTOR_TEST_CONTROL: '1' }, false],
   ])('exist with %j: %s', (env, enabled) => {
     expect(testControlEnabled(env)).toBe(enabled);
   });
