@@ -24,15 +24,7 @@ function reply(kind, text) {
   return JSON.parse(result.stdout);
 }
 
-const HOSTILE = [
-  ['an unclosed group', 'what is -(y'],
-  ['an opening parenthesis at the end', '-lar('],
-  ['a group of non-Latin letters', '-(ж)'],
-  ['24 optional groups', `-${'(a)'.repeat(24)}`],
-  ['a long run of closing parentheses', `-a${')'.repeat(20000)}`],
-  ['127,000 characters of "-("', '-('.repeat(63500)],
-  ['127,000 characters of dots between two letters', `a${'.'.repeat(126998)}b`],
-];
+const HOSTILE = require(path.join(TESTING, 'hostileInputs.js'));
 
 describe.each(['answer', 'chat', 'correction', 'followUps'])('%s', (kind) => {
   it.each(HOSTILE)('answers %s in time', (_case, text) => {
