@@ -19,6 +19,8 @@ const transpiled = [
   'redux-persist',
   'firebase',
   '@firebase',
+  'fast-check',
+  'pure-rand',
 ];
 
 // Tests that talk to a stand-in or an emulator over loopback: those named *.integration.test.*
@@ -31,7 +33,7 @@ const integration = [
   '/src/services/tutor/__tests__/(stream|streamEnds|streamWeb|requests|web)\\.test\\.ts$',
   '/src/screens/answer/__tests__/(Answer|AnswerSound)\\.test\\.tsx$',
   '/local/partner/__tests__/server\\.test\\.js$',
-  '/firebase/functions/tutor/__tests__/(handler|.*\\.emulator)\\.test\\.js$',
+  '/firebase/functions/tutor/__tests__/(handler(\\.\\w+)?|.*\\.emulator)\\.test\\.js$',
   '/local/firestore/__tests__/(server|malformed)\\.test\\.ts$',
 ];
 

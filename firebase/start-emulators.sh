@@ -4,6 +4,15 @@
 # at exit. Hosting serves the web export in ../dist (npm run build:web) and the tutor rewrite.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
+# The Functions emulator runs the functions on the Node that runs it (this firebase-tools never
+# finds a `node` package in functions/node_modules), so it must be the deploy runtime's major.
+# shellcheck source=/dev/null
+. "$here/../scripts/node.sh"
+runtime_major="$(node -p 'require(process.argv[1]).functions[0].runtime.replace("nodejs", "")' "$here/firebase.json")"
+if [ "$(node -p 'process.versions.node.split(".")[0]')" != "$runtime_major" ]; then
+  echo "The functions deploy on Node $runtime_major (firebase.json) but this Node is $(node --version): the emulator would run them on another major." >&2
+  exit 1
+fi
 bash "$here/install.sh"
 node "$here/sync-library.js"
 # Local values of the function's secrets; the model key is unused while no model is configured.

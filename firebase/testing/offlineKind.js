@@ -20,10 +20,29 @@ async function run(kind, text) {
   throw new Error(`unknown kind ${kind}`);
 }
 
-let input = '';
-process.stdin.setEncoding('utf8');
-process.stdin.on('data', (chunk) => (input += chunk));
-process.stdin.on('end', async () => {
-  const { kind, text } = JSON.parse(input);
-  process.stdout.write(JSON.stringify(await run(kind, text)));
-});
+/** Whether a reply is what the app reads for that kind. */
+function hasItsShape(kind, reply) {
+  if (kind === 'followUps') return Array.isArray(reply) && reply.length === 3 && reply.every((q) => typeof q === 'string' && q.trim() !== '');
+  if (kind === 'correction') {
+    try {
+      const { correction, explanation } = JSON.parse(reply);
+      return typeof correction === 'string' && typeof explanation === 'string' && explanation.startsWith('Offline demo');
+    } catch {
+      return false;
+    }
+  }
+  // Answers and chat replies open with a heading.
+  return typeof reply === 'string' && /^#{1,2} \S/.test(reply);
+}
+
+if (require.main === module) {
+  let input = '';
+  process.stdin.setEncoding('utf8');
+  process.stdin.on('data', (chunk) => (input += chunk));
+  process.stdin.on('end', async () => {
+    const { kind, text } = JSON.parse(input);
+    process.stdout.write(JSON.stringify(await run(kind, text)));
+  });
+}
+
+module.exports = { run, hasItsShape, KINDS: ['answer', 'chat', 'correction', 'followUps'] };

@@ -123,10 +123,16 @@ export async function startStandIn(options: TutorServerOptions = {}): Promise<St
     speech: createSpeech({ mode: 'tone' }),
     allowedOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     pieceDelayMs: options.pieceDelayMs ?? 2,
+    // firebase-admin's verifyIdToken fails with a code; a token it cannot read is the caller's fault.
     verify: async (token: string) => {
-      const claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString() || 'null');
-      if (!claims?.sub) throw new Error('auth/argument-error');
-      return { uid: claims.sub };
+      let claims: { sub?: string } | null = null;
+      try {
+        claims = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString() || 'null');
+      } catch {
+        claims = null;
+      }
+      if (!claims?.sub) throw Object.assign(new Error('Decoding Firebase ID token failed.'), { code: 'auth/argument-error' });
+      return { uid: claims.sub, auth_time: Math.floor(Date.now() / 1000) };
     },
     audioKey: () => 'stand-in-audio-key',
     engine: () => engine,

@@ -5,7 +5,7 @@
 // JSON, and serves the spoken answers.
 const timers = require('node:timers');
 const { queryPairs, queryValue, tutorKind, eventText, isObject } = require('./protocol');
-const { identify, IdentityError } = require('./identity');
+const { createIdentity, IdentityError, AuthBackendError } = require('./identity');
 const { MAX_PROMPT_CHARACTERS, MAX_BODY_BYTES, cleanPrompt } = require('./limits');
 const { AUDIO_PREFIX, LIFETIME_SECONDS, audioPath, readAudioPath, sendAudio } = require('./audio');
 const { languageName } = require('./languages');
@@ -15,6 +15,16 @@ const { spokenText } = require('./speech');
 const API_PATH = '/api/Syntaxo/';
 // Whatever react-native-sse and axios set; Cookie never reaches a preflight (browsers drop it).
 const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, X-Requested-With, Last-Event-ID';
+
+// A session identifier as the app makes them; anything else is not used, not even in the log.
+const SESSION_ID = /^[A-Za-z0-9]{26}$/;
+function sessionOf(pairs) {
+  const sID = queryValue(pairs, 'sID');
+  if (sID === undefined || sID === '') return { session: '' };
+  return SESSION_ID.test(sID) ? { session: sID } : { session: '', sessionMalformed: true };
+}
+/** The reply was cut off before its end: the learner went away (or the connection broke). */
+const signalLeft = (response) => !response.writableFinished;
 
 const delay = (ms) => new Promise((resolve) => timers.setTimeout(resolve, ms).unref());
 
@@ -32,17 +42,21 @@ function writeEvent(response, event) {
  * deps:
  * - engine(uid): the engine for this request (model or offline)
  * - speech: { synthesize(text, gender), ext }
- * - verify(token): resolves with the decoded ID token, rejects when it is not valid
+ * - verify(token): resolves with the decoded ID token (signature, expiry, project), rejects
+ *   with firebase-admin's error when it is not valid
+ * - account(uid): resolves with { disabled, validAfterMs } from the Auth backend
  * - limiter(uid): { take(uid) } for this request
  * - audioKey(): the secret that signs audio addresses
  * - testControl: the request log and fault switches, or null when they are off
  * - allowedOrigins: web origins allowed by CORS
  * - publicBase(request): the service's address as the app sees it, ending in "/api/Syntaxo/"
  * - pieceDelayMs: pause between the offline tutor's pieces
- * - log(line): one line per tutor request (never a token)
+ * - log(entry): one structured entry per request: kind, uid, session, sizes, engine, outcome,
+ *   status, duration (never a token, a prompt or a key)
  */
 function createTutorHandler(deps) {
   const { testControl, allowedOrigins = [], pieceDelayMs = 40, log = () => {} } = deps;
+  const identity = createIdentity({ verify: deps.verify, account: deps.account || (async () => ({})) });
 
   function applyCors(request, response) {
     const origin = request.headers.origin;
@@ -54,10 +68,8 @@ function createTutorHandler(deps) {
     return false;
   }
 
-  async function streamReply(request, response, engine, { kind, prompt, language, pairs }, fault) {
-    const controller = new AbortController();
-    // The learner went away: stop the model call too.
-    response.on('close', () => controller.abort());
+  async function streamReply(request, response, engine, details, fault) {
+    const { kind, prompt, language, pairs, signal } = details;
     // A failure answered as plain JSON with status 200, as some gateways reply to a stream request.
     if (fault.jsonFailure !== undefined) return sendJson(response, 200, { success: false, message: fault.jsonFailure });
     request.socket?.setNoDelay?.(true);
@@ -87,8 +99,8 @@ function createTutorHandler(deps) {
     let text = '';
     try {
       if (fault.notJson) writeEvent(response, { data: 'this message is not JSON' });
-      for await (const piece of engine.stream({ kind, prompt, language, signal: controller.signal })) {
-        if (response.destroyed || controller.signal.aborted) return;
+      for await (const piece of engine.stream({ kind, prompt, language, signal })) {
+        if (response.destroyed || signal.aborted) return;
         const wait = sent === 0 && fault.slowFirstMs !== undefined ? fault.slowFirstMs : paced ? pieceDelayMs : 0;
         if (wait) await delay(wait);
         if (fault.dropAfter !== undefined && sent >= fault.dropAfter) return response.destroy();
@@ -99,7 +111,8 @@ function createTutorHandler(deps) {
         text += piece;
       }
     } catch (error) {
-      if (response.destroyed || controller.signal.aborted) return;
+      if (response.destroyed || signal.aborted) return;
+      details.note.outcome = 'engine failed';
       // A failed engine is a failure reported by the service: an "error" event, then the end.
       writeEvent(response, { event: 'error', data: { success: false, message: error.message } });
       return response.end();
@@ -120,7 +133,8 @@ function createTutorHandler(deps) {
     response.end();
   }
 
-  async function singleReply(request, response, engine, { kind, prompt, language, pairs }, fault) {
+  async function singleReply(request, response, engine, details, fault) {
+    const { kind, prompt, language, pairs, signal } = details;
     if (fault.slowFirstMs) await delay(fault.slowFirstMs);
     if (fault.status) return sendJson(response, fault.status, { success: false, message: 'Internal server error.' });
     if (fault.dropAfter !== undefined) return response.destroy();
@@ -129,9 +143,6 @@ function createTutorHandler(deps) {
       return response.end('<html><body>Service temporarily unavailable</body></html>');
     }
     if (fault.failure !== undefined) return sendJson(response, 200, { success: false, message: fault.failure });
-    const controller = new AbortController();
-    response.on('close', () => controller.abort());
-    const signal = controller.signal;
     try {
       if (kind === 'followUps') {
         const wanted = Number.parseInt(queryValue(pairs, 'n') ?? '', 10);
@@ -148,11 +159,27 @@ function createTutorHandler(deps) {
       return sendJson(response, 200, { success: true, data: { [fault.misspeltKey ? 'reponse' : 'response']: text } });
     } catch (error) {
       if (signal.aborted) return undefined;
+      details.note.outcome = 'engine failed';
       return sendJson(response, 200, { success: false, message: error.message });
     }
   }
 
-  async function handleTutor(request, response, pairs) {
+  const tooLarge = (response) => sendJson(response, 413, { success: false, message: 'The request body is too large.' });
+
+  /** A token the learner must renew: 401. The Auth backend failing: 503, to try again soon. */
+  function refused(response, note, error) {
+    if (error instanceof IdentityError) {
+      note.outcome = 'refused';
+      return sendJson(response, 401, { success: false, message: error.message });
+    }
+    if (error instanceof AuthBackendError) {
+      note.outcome = 'identity unavailable';
+      return sendJson(response, 503, { success: false, message: error.message }, { 'Retry-After': '5' });
+    }
+    throw error;
+  }
+
+  async function handleTutor(request, response, pairs, note) {
     if (request.method !== 'POST') {
       return sendJson(response, 405, { success: false, message: 'The tutor service takes POST requests.' });
     }
@@ -164,10 +191,43 @@ function createTutorHandler(deps) {
         message: action === undefined ? 'The request has no action (_a).' : `Unknown action "${action}".`,
       });
     }
-    const raw = request.rawBody || Buffer.alloc(0);
-    if (raw.length > MAX_BODY_BYTES) {
-      return sendJson(response, 413, { success: false, message: 'The request body is too large.' });
+    // From the start: a learner who leaves at any moment, the token check included, stops the
+    // model call (or keeps it from being made).
+    const controller = new AbortController();
+    response.on('close', () => controller.abort());
+    const { signal } = controller;
+
+    // Who asks comes first: nothing is read, parsed or looked up for a request without a token.
+    let decoded;
+    try {
+      const tokens = identity.tokensOf(kind, pairs);
+      if (Number(request.headers['content-length']) > MAX_BODY_BYTES) return tooLarge(response);
+      decoded = await identity.signed(tokens);
+    } catch (error) {
+      return refused(response, note, error);
     }
+    const uid = decoded.uid;
+    note.uid = uid;
+    const wait = deps.limiter(uid).take(uid);
+    if (wait) {
+      note.outcome = 'limited';
+      return sendJson(
+        response,
+        429,
+        { success: false, message: `Too many requests to the tutor: please wait ${wait} seconds and try again.` },
+        { 'Retry-After': String(wait) },
+      );
+    }
+    try {
+      await identity.notRevoked(decoded);
+    } catch (error) {
+      return refused(response, note, error);
+    }
+
+    if (signal.aborted) return undefined;
+    const raw = await rawBodyOf(request);
+    note.bodyBytes = raw.length;
+    if (raw.length > MAX_BODY_BYTES) return tooLarge(response);
     let body;
     try {
       body = JSON.parse(raw.toString('utf8'));
@@ -183,30 +243,11 @@ function createTutorHandler(deps) {
       });
     }
 
-    let uid;
-    try {
-      uid = await identify(kind, pairs, deps.verify);
-    } catch (error) {
-      if (!(error instanceof IdentityError)) throw error;
-      log(`[tutor] ${kind} refused: ${error.message}`);
-      return sendJson(response, 401, { success: false, message: error.message });
-    }
-    const wait = deps.limiter(uid).take(uid);
-    if (wait) {
-      log(`[tutor] ${kind} uid=${uid} limited for ${wait} s`);
-      return sendJson(
-        response,
-        429,
-        { success: false, message: `Too many requests to the tutor: please wait ${wait} seconds and try again.` },
-        { 'Retry-After': String(wait) },
-      );
-    }
-
     const langId = kind === 'answer' ? queryValue(pairs, 'lang_id') : body.lang_id;
-    const details = { kind, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs };
+    const details = { kind, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal, note };
     const fault = testControl ? testControl.faultsFor(kind, uid) : {};
     const engine = deps.engine(uid);
-    log(`[tutor] ${kind} uid=${uid} sID=${queryValue(pairs, 'sID') ?? ''} prompt=${body.prompt.length} chars engine=${engine.name}`);
+    Object.assign(note, { promptChars: body.prompt.length, engine: engine.name, outcome: 'answered' });
     if (kind === 'answer' || kind === 'chat') {
       if (fault.status) return sendJson(response, fault.status, { success: false, message: 'Internal server error.' });
       return streamReply(request, response, engine, details, fault);
@@ -240,12 +281,12 @@ function createTutorHandler(deps) {
 
   async function handle(request, response) {
     const url = new URL(request.url, 'http://tutor');
-    await rawBodyOf(request);
     const pairs = queryPairs(url.search);
     const corsAllowed = applyCors(request, response);
 
     if (url.pathname.startsWith('/__test/')) {
       if (!testControl) return sendJson(response, 404, { success: false, message: 'Not found.' });
+      await rawBodyOf(request);
       return testControl.handle(request, response, url.pathname.slice('/__test/'.length), (status, value) =>
         sendJson(response, status, value),
       );
@@ -271,7 +312,17 @@ function createTutorHandler(deps) {
       });
       return response.end();
     }
-    if (url.pathname === API_PATH) return handleTutor(request, response, pairs);
+    if (url.pathname === API_PATH) {
+      const note = { kind: tutorKind(pairs) || 'unknown', uid: '', ...sessionOf(pairs), bodyBytes: Number(request.headers['content-length']) || 0, promptChars: 0, engine: '', outcome: 'bad request' };
+      const started = Date.now();
+      // Once per request, when it is over however it ended (the learner leaving included).
+      response.once('close', () => {
+        if (signalLeft(response)) note.outcome = 'left';
+        else if (response.statusCode === 413) note.outcome = 'too large';
+        log({ ...note, status: response.statusCode, durationMs: Date.now() - started });
+      });
+      return handleTutor(request, response, pairs, note);
+    }
     if (url.pathname.startsWith(`${API_PATH}${AUDIO_PREFIX}`)) {
       return handleAudio(request, response, url.pathname.slice(`${API_PATH}${AUDIO_PREFIX}`.length), url.searchParams.get('v'));
     }

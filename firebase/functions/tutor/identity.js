@@ -1,34 +1,111 @@
 'use strict';
 // Who is asking: the Firebase ID token the app sends in `token` (answers, chat, corrections) or
-// in `fuid` (follow-ups), verified by firebase-admin. Nothing reaches a model without one.
+// in `fuid` (follow-ups). The handler checks it in steps, cheapest first: its shape before the
+// body is read, its signature (firebase-admin, no network but the cached keys), the rate of its
+// uid, and only then whether the account still stands (an Auth backend lookup, cached per uid).
 const { queryValue } = require('./protocol');
 
-const looksLikeToken = (value) => typeof value === 'string' && value.split('.').length === 3;
+// An ID token is three base64url parts; real ones are about 1 KB, custom claims included.
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*$/;
+const MAX_TOKEN_CHARACTERS = 8192;
+const looksLikeToken = (value) => typeof value === 'string' && value.length <= MAX_TOKEN_CHARACTERS && TOKEN_SHAPE.test(value);
 
+/** The caller must sign in (again): answered 401. */
 class IdentityError extends Error {}
+/** The Auth backend could not tell: answered 503 with Retry-After, the learner is not to blame. */
+class AuthBackendError extends Error {}
 
-/**
- * The uid behind the request, or an IdentityError. `verify(token)` resolves with the decoded
- * token (firebase-admin's verifyIdToken with the revocation check, so a deleted account fails).
- * A second token in the other key must name the same account.
- */
-async function identify(kind, pairs, verify) {
-  const [main, other] = kind === 'followUps' ? ['fuid', 'token'] : ['token', 'fuid'];
-  const token = queryValue(pairs, main);
-  if (!token) throw new IdentityError('Sign in to use the tutor: the request carries no identity token.');
-  const check = async (value) => {
-    try {
-      return (await verify(value)).uid;
-    } catch {
-      throw new IdentityError('The identity token is not valid: sign in again.');
-    }
-  };
-  const uid = await check(token);
-  const second = queryValue(pairs, other);
-  if (looksLikeToken(second) && (await check(second)) !== uid) {
-    throw new IdentityError('The request carries identity tokens of two different accounts.');
-  }
-  return uid;
+const SIGN_IN_AGAIN = 'The identity token is not valid: sign in again.';
+// firebase-admin's codes that say the token or its account is at fault.
+const TOKEN_CODES = new Set([
+  'auth/argument-error',
+  'auth/invalid-id-token',
+  'auth/id-token-expired',
+  'auth/id-token-revoked',
+  'auth/user-disabled',
+  'auth/user-not-found',
+  'auth/invalid-argument',
+]);
+// firebase-admin reports a failed fetch of Google's public keys as an argument error too.
+const KEY_FETCH = /fetching public keys|ECONN|ETIMEDOUT|ENOTFOUND|EAI_AGAIN|socket hang up|network/i;
+
+/** A firebase-admin failure as the learner's problem or the backend's. */
+function classify(error) {
+  const code = error && typeof error.code === 'string' ? error.code : '';
+  if (TOKEN_CODES.has(code) && !KEY_FETCH.test(String(error.message))) return new IdentityError(SIGN_IN_AGAIN);
+  return new AuthBackendError('The sign-in service is not answering: please try again in a moment.');
 }
 
-module.exports = { identify, IdentityError, looksLikeToken };
+/** The key that carries the caller's token for a kind, and the other key. */
+const tokenKeys = (kind) => (kind === 'followUps' ? ['fuid', 'token'] : ['token', 'fuid']);
+
+/**
+ * Before anything is read: the request must carry something shaped like a token. Returns the
+ * token and, when the other key holds one too, that second token.
+ */
+function tokensOf(kind, pairs) {
+  const [main, other] = tokenKeys(kind);
+  const token = queryValue(pairs, main);
+  if (!token) throw new IdentityError('Sign in to use the tutor: the request carries no identity token.');
+  if (!looksLikeToken(token)) throw new IdentityError(SIGN_IN_AGAIN);
+  const second = queryValue(pairs, other);
+  return { token, second: looksLikeToken(second) ? second : undefined };
+}
+
+/**
+ * verify(token): the decoded token, signature, expiry and project checked (firebase-admin's
+ * verifyIdToken without the revocation check). account(uid): { disabled, validAfterMs } from the
+ * Auth backend. A standing account is remembered for `cacheMs`, so a burst of requests costs one
+ * lookup; a disabled, deleted or signed-out account is refused within that time.
+ */
+function createIdentity({ verify, account, cacheMs = 30000, maxCached = 10000, now = () => Date.now() }) {
+  const standing = new Map();
+
+  async function decode(value) {
+    try {
+      const decoded = await verify(value);
+      if (!decoded || typeof decoded.uid !== 'string' || !decoded.uid) throw new IdentityError(SIGN_IN_AGAIN);
+      return decoded;
+    } catch (error) {
+      throw error instanceof IdentityError ? error : classify(error);
+    }
+  }
+
+  return {
+    tokensOf,
+
+    /** The uid of the checked tokens (both keys must name one account). */
+    async signed({ token, second }) {
+      const decoded = await decode(token);
+      if (second && (await decode(second)).uid !== decoded.uid) {
+        throw new IdentityError('The request carries identity tokens of two different accounts.');
+      }
+      return decoded;
+    },
+
+    /** Refuses a token whose account was deleted or disabled, or that was signed in before a revocation. */
+    async notRevoked(decoded) {
+      const time = now();
+      let entry = standing.get(decoded.uid);
+      if (!entry || time - entry.at > cacheMs) {
+        const lookup = Promise.resolve().then(() => account(decoded.uid));
+        entry = { at: time, lookup };
+        standing.set(decoded.uid, entry);
+        if (standing.size > maxCached) standing.delete(standing.keys().next().value);
+        // A failed lookup is not remembered: the next request asks again.
+        lookup.catch(() => standing.get(decoded.uid) === entry && standing.delete(decoded.uid));
+      }
+      let state;
+      try {
+        state = await entry.lookup;
+      } catch (error) {
+        throw classify(error);
+      }
+      if (state.disabled) throw new IdentityError(SIGN_IN_AGAIN);
+      const signedInMs = Number(decoded.auth_time) * 1000;
+      if (state.validAfterMs && !(signedInMs >= state.validAfterMs)) throw new IdentityError(SIGN_IN_AGAIN);
+    },
+  };
+}
+
+module.exports = { createIdentity, tokensOf, IdentityError, AuthBackendError, classify, looksLikeToken, SIGN_IN_AGAIN };

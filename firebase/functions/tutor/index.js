@@ -2,6 +2,7 @@
 // The HTTPS function `tutor`: its settings (Functions params; the keys as secrets) and the
 // pieces the request handler is made of.
 const { onRequest } = require('firebase-functions/v2/https');
+const logger = require('firebase-functions/logger');
 const { defineString, defineInt, defineSecret } = require('firebase-functions/params');
 const { getAuth } = require('firebase-admin/auth');
 const { createTutorHandler, API_PATH } = require('./handler');
@@ -24,6 +25,10 @@ const params = {
   ratePerMinute: defineInt('TUTOR_RATE_PER_MINUTE', { default: 30 }),
   maxInstances: defineInt('TUTOR_MAX_INSTANCES', { default: 10 }),
   pieceDelayMs: defineInt('TUTOR_PIECE_DELAY_MS', { default: 40 }),
+  // Hosting ends a rewritten request after 60 s: two attempts of a single reply must fit.
+  modelReplySeconds: defineInt('TUTOR_MODEL_REPLY_SECONDS', { default: 24, description: 'Deadline of one attempt at a single reply (correction, follow-ups)' }),
+  modelFirstPieceSeconds: defineInt('TUTOR_MODEL_FIRST_PIECE_SECONDS', { default: 20, description: 'Deadline of one attempt at a stream until its first piece' }),
+  modelIdleSeconds: defineInt('TUTOR_MODEL_IDLE_SECONDS', { default: 20, description: 'Longest pause between two pieces of a stream' }),
 };
 const modelApiKey = defineSecret('TUTOR_MODEL_API_KEY');
 const audioKey = defineSecret('TUTOR_AUDIO_KEY');
@@ -36,8 +41,13 @@ function tutorHandler() {
   if (handler) return handler;
   const testControl = testControlEnabled() ? createTestControl() : null;
   const offline = createOfflineEngine();
+  const deadlines = {
+    replyMs: params.modelReplySeconds.value() * 1000,
+    firstPieceMs: params.modelFirstPieceSeconds.value() * 1000,
+    idleMs: params.modelIdleSeconds.value() * 1000,
+  };
   const configured = params.modelBaseUrl.value()
-    ? createModelEngine({ baseUrl: params.modelBaseUrl.value(), model: params.model.value(), apiKey: modelApiKey.value() })
+    ? createModelEngine({ baseUrl: params.modelBaseUrl.value(), model: params.model.value(), apiKey: modelApiKey.value(), ...deadlines })
     : offline;
   const testModels = new Map();
   const speech = createSpeech({
@@ -60,13 +70,18 @@ function tutorHandler() {
     speech,
     allowedOrigins: list(params.allowedOrigins.value()),
     pieceDelayMs: params.pieceDelayMs.value(),
-    verify: (token) => getAuth().verifyIdToken(token, true),
+    // Signature, expiry and project only: the revocation lookup comes after the rate limit.
+    verify: (token) => getAuth().verifyIdToken(token),
+    async account(uid) {
+      const user = await getAuth().getUser(uid);
+      return { disabled: user.disabled, validAfterMs: user.tokensValidAfterTime ? Date.parse(user.tokensValidAfterTime) : 0 };
+    },
     audioKey: () => audioKey.value(),
     engine(uid) {
       const override = testControl && testControl.model(uid);
       if (!override) return configured;
       const key = JSON.stringify(override);
-      if (!testModels.has(key)) testModels.set(key, createModelEngine({ ...override, maxRetries: 0, timeoutMs: 30000 }));
+      if (!testModels.has(key)) testModels.set(key, createModelEngine({ ...override, ...deadlines, retries: 0 }));
       return testModels.get(key);
     },
     limiter(uid) {
@@ -85,7 +100,8 @@ function tutorHandler() {
       const prefix = emulated ? `/${process.env.GCLOUD_PROJECT}/${process.env.FUNCTION_REGION || 'us-central1'}/${process.env.FUNCTION_TARGET || 'tutor'}` : '';
       return `${proto}://${request.headers.host}${prefix}${API_PATH}`;
     },
-    log: (line) => console.log(line),
+    // One structured entry per request (Cloud Logging's jsonPayload): no token, prompt or key.
+    log: (entry) => logger[entry.status >= 500 ? 'error' : entry.status >= 400 ? 'warn' : 'info']('tutor request', entry),
   });
   return handler;
 }

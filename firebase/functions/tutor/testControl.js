@@ -31,8 +31,20 @@ const FAULTS = {
   times: (v) => Number.isInteger(v) && v > 0,
 };
 
+/** Only in the emulator, only when asked for, and only for a demo project (which has no real services). */
 function testControlEnabled(env = process.env) {
-  return env.FUNCTIONS_EMULATOR === 'true' && env.TUTOR_TEST_CONTROL === '1';
+  const project = env.GCLOUD_PROJECT || env.GCP_PROJECT || '';
+  return env.FUNCTIONS_EMULATOR === 'true' && env.TUTOR_TEST_CONTROL === '1' && project.startsWith('demo-');
+}
+
+/** An Origin of a page on this machine; `null` and every other site are not. */
+function isLoopbackOrigin(origin) {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.includes(url.hostname);
+  } catch {
+    return false;
+  }
 }
 
 /** What the log shows for a secret: enough to compare, nothing to reuse. */
@@ -163,12 +175,17 @@ function createTestControl({ dir = process.env.TUTOR_TEST_STATE_DIR || path.join
 
   /**
    * Answers one test-control request, or refuses it: only a loopback Host name (a rebinding
-   * name cannot read the log) and only JSON bodies (a cross-site form or text POST cannot set
-   * faults without a preflight).
+   * name cannot read the log), no Origin but a loopback one (the emulator's CORS layer answers
+   * every preflight and reflects any Origin, so a page of another site could otherwise set
+   * faults and read the log), and only JSON bodies (no cross-site form or text POST).
    */
   function handle(request, response, route, send) {
     const host = String(request.headers.host || '').replace(/:\d+$/, '');
     if (!LOOPBACK_HOSTS.includes(host)) return send(403, { success: false, message: 'Test control answers loopback host names only.' });
+    const origin = request.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(String(origin))) {
+      return send(403, { success: false, message: 'Test control answers pages of this machine only.' });
+    }
     const hasBody = ['PUT', 'POST'].includes(request.method);
     if (hasBody && !/^application\/json(;|$)/i.test(String(request.headers['content-type'] || ''))) {
       return send(415, { success: false, message: 'Test control takes JSON bodies only.' });
@@ -243,4 +260,4 @@ function claimedUid(pairs) {
   return '';
 }
 
-module.exports = { createTestControl, claimedUid, testControlEnabled, fingerprint, redactedPairs, FAULTS, LOOPBACK_HOSTS };
+module.exports = { createTestControl, claimedUid, testControlEnabled, isLoopbackOrigin, fingerprint, redactedPairs, FAULTS, LOOPBACK_HOSTS };

@@ -42,7 +42,7 @@ beforeAll(async () => {
       speech: createSpeech({ mode: 'tone' }),
       allowedOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
       verify: async (token) => {
-        if (token !== TOKEN) throw new Error('auth/argument-error');
+        if (token !== TOKEN) throw Object.assign(new Error('Decoding Firebase ID token failed.'), { code: 'auth/argument-error' });
         return { uid: 'u-1' };
       },
       audioKey: () => 'key',

@@ -187,11 +187,13 @@ describe('bad input', () => {
   it.each([
     ['an unknown action', 'POST', '?_a=getNothing&sID=x', '{"prompt":"p"}', 400, 'Unknown action "getNothing".'],
     ['no action', 'POST', '?sID=x', '{"prompt":"p"}', 400, 'The request has no action (_a).'],
-    ['a body that is not JSON', 'POST', '?_a=getData&sID=x', 'prompt=p', 400, 'The request body is not a JSON object.'],
-    ['a missing prompt', 'POST', '?_a=getData&stream=true&sID=x', '{"lang_id":"24"}', 400, 'The request has no prompt.'],
+    // The body is read only once the token stands.
+    ['a body that is not JSON', 'POST', () => `?_a=getData&token=${guest.idToken}&sID=x`, 'prompt=p', 400, 'The request body is not a JSON object.'],
+    ['a missing prompt', 'POST', () => `?_a=getData&token=${guest.idToken}&stream=true&sID=x`, '{"lang_id":"24"}', 400, 'The request has no prompt.'],
+    ['a body that is not JSON, without a token', 'POST', '?_a=getData&sID=x', 'prompt=p', 401, 'Sign in to use the tutor: the request carries no identity token.'],
     ['a GET', 'GET', '?_a=getData', undefined, 405, 'The tutor service takes POST requests.'],
   ])('answers %s with a JSON error', async (_case, method, query, body, status, message) => {
-    const reply = await json(`${TUTOR_HOST}${query}`, { method, body, headers: { 'content-type': 'text/plain' } });
+    const reply = await json(`${TUTOR_HOST}${typeof query === 'function' ? query() : query}`, { method, body, headers: { 'content-type': 'text/plain' } });
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ success: false, message });
   });

@@ -7,7 +7,7 @@ const { audioPath, readAudioPath, LIFETIME_SECONDS } = require('../audio');
 const { createRateLimiter, cleanPrompt } = require('../limits');
 const { createSpeech, toneWav, hasEspeak, spokenText } = require('../speech');
 const { testControlEnabled, redactedPairs, fingerprint, claimedUid } = require('../testControl');
-const { identify, IdentityError } = require('../identity');
+const { createIdentity, tokensOf, IdentityError, AuthBackendError } = require('../identity');
 
 const KEY = 'k'.repeat(64);
 
@@ -90,10 +90,13 @@ describe('speech', () => {
 
 describe('test controls', () => {
   it.each([
-    [{ FUNCTIONS_EMULATOR: 'true', TUTOR_TEST_CONTROL: '1' }, true],
-    [{ FUNCTIONS_EMULATOR: 'true' }, false],
-    [{ TUTOR_TEST_CONTROL: '1' }, false],
-    [{ FUNCTIONS_EMULATOR: 'false', TUTOR_TEST_CONTROL: '1' }, false],
+    [{ FUNCTIONS_EMULATOR: 'true', TUTOR_TEST_CONTROL: '1', GCLOUD_PROJECT: 'demo-syntaxo' }, true],
+    [{ FUNCTIONS_EMULATOR: 'true', GCLOUD_PROJECT: 'demo-syntaxo' }, false],
+    [{ TUTOR_TEST_CONTROL: '1', GCLOUD_PROJECT: 'demo-syntaxo' }, false],
+    [{ FUNCTIONS_EMULATOR: 'false', TUTOR_TEST_CONTROL: '1', GCLOUD_PROJECT: 'demo-syntaxo' }, false],
+    // An emulator on a real project's id reaches real services: no switches there.
+    [{ FUNCTIONS_EMULATOR: 'true', TUTOR_TEST_CONTROL: '1', GCLOUD_PROJECT: 'syntaxo-prod' }, false],
+    [{ FUNCTIONS_EMULATOR: 'true', TUTOR_TEST_CONTROL: '1' }, false],
   ])('exist with %j: %s', (env, enabled) => {
     expect(testControlEnabled(env)).toBe(enabled);
   });
@@ -107,13 +110,16 @@ describe('test controls', () => {
 });
 
 describe('identity', () => {
-  // The platform edge: firebase-admin's verifyIdToken.
+  // The platform edge: firebase-admin's verifyIdToken and getUser, failing with its codes.
+  const adminError = (code, message = code) => Object.assign(new Error(message), { code });
   const verify = async (token) => {
     const uid = { 'a.b.c': 'alice', 'd.e.f': 'bob' }[token];
-    if (!uid) throw new Error('auth/argument-error');
-    return { uid };
+    if (!uid) throw adminError('auth/argument-error');
+    return { uid, auth_time: 1000 };
   };
   const pairs = (entries) => Object.entries(entries);
+  const uidOf = async (kind, query, account = async () => ({})) =>
+    (await createIdentity({ verify, account }).signed(tokensOf(kind, pairs(query)))).uid;
 
   it.each([
     ['answer', { token: 'a.b.c', fuid: 'alice' }, 'alice'],
@@ -121,18 +127,62 @@ describe('identity', () => {
     ['followUps', { fuid: 'a.b.c' }, 'alice'],
     ['followUps', { fuid: 'a.b.c', token: 'a.b.c' }, 'alice'],
   ])('takes a %s with %j', async (kind, query, uid) => {
-    await expect(identify(kind, pairs(query), verify)).resolves.toBe(uid);
+    await expect(uidOf(kind, query)).resolves.toBe(uid);
   });
 
   it.each([
     ['answer', { token: '', fuid: 'alice' }],
     ['answer', { fuid: 'a.b.c' }],
     ['correction', { token: 'x.y.z' }],
+    ['correction', { token: 'a.b.c\n' }],
+    ['correction', { token: `a.${'b'.repeat(9000)}.c` }],
     ['followUps', { token: 'a.b.c' }],
     ['followUps', { fuid: 'a.b.c', token: 'd.e.f' }],
     ['chat', { token: 'a.b.c', fuid: 'd.e.f' }],
   ])('refuses a %s with %j', async (kind, query) => {
-    await expect(identify(kind, pairs(query), verify)).rejects.toBeInstanceOf(IdentityError);
+    await expect(uidOf(kind, query)).rejects.toBeInstanceOf(IdentityError);
+  });
+
+  it.each([
+    ['an expired token', adminError('auth/id-token-expired'), IdentityError],
+    ['a bad signature', adminError('auth/argument-error', 'Firebase ID token has invalid signature.'), IdentityError],
+    ['keys that could not be fetched', adminError('auth/argument-error', 'Error fetching public keys for Google certs: socket hang up'), AuthBackendError],
+    ['an internal error', adminError('auth/internal-error'), AuthBackendError],
+    ['a network failure', adminError('app/network-error'), AuthBackendError],
+  ])('tells %s from a backend failure', async (_case, error, kind) => {
+    const identity = createIdentity({ verify: async () => Promise.reject(error), account: async () => ({}) });
+    await expect(identity.signed({ token: 'a.b.c' })).rejects.toBeInstanceOf(kind);
+  });
+
+  it('looks an account up once per uid while it is fresh, and again after', async () => {
+    let time = 0;
+    const looked = [];
+    const states = { alice: { disabled: false, validAfterMs: 500000 }, bob: { disabled: true } };
+    const identity = createIdentity({ verify, account: async (uid) => (looked.push(uid), states[uid]), cacheMs: 1000, now: () => time });
+    await identity.notRevoked({ uid: 'alice', auth_time: 1000 });
+    await identity.notRevoked({ uid: 'alice', auth_time: 1000 });
+    // Signed in before the account's tokens were revoked.
+    await expect(identity.notRevoked({ uid: 'alice', auth_time: 499 })).rejects.toBeInstanceOf(IdentityError);
+    await expect(identity.notRevoked({ uid: 'bob', auth_time: 1000 })).rejects.toBeInstanceOf(IdentityError);
+    expect(looked).toEqual(['alice', 'bob']);
+    time = 1001;
+    await identity.notRevoked({ uid: 'alice', auth_time: 1000 });
+    expect(looked).toEqual(['alice', 'bob', 'alice']);
+  });
+
+  it('asks again after a failed lookup, and reports it as the backend\'s', async () => {
+    let calls = 0;
+    const identity = createIdentity({
+      verify,
+      account: async () => {
+        calls += 1;
+        if (calls === 1) throw adminError('auth/internal-error');
+        if (calls === 2) throw adminError('auth/user-not-found');
+        return {};
+      },
+    });
+    await expect(identity.notRevoked({ uid: 'alice', auth_time: 1 })).rejects.toBeInstanceOf(AuthBackendError);
+    await expect(identity.notRevoked({ uid: 'alice', auth_time: 1 })).rejects.toBeInstanceOf(IdentityError);
   });
 });
 

@@ -19,39 +19,129 @@ function questionList(text, count) {
   return (numbered.length ? numbered : lines).slice(0, count);
 }
 
+// Why an attempt was stopped by the engine itself rather than by the learner.
+class Deadline extends Error {}
+
 /** A failure of the model service as the learner may read it: no address, no key, no body dump. */
 function modelFailure(error) {
+  if (error instanceof Deadline) return new Error(error.message);
   if (error instanceof OpenAI.APIUserAbortError) return error;
   if (error instanceof OpenAI.APIConnectionError) return new Error('The model service could not be reached.');
   if (error instanceof OpenAI.APIError && error.status) return new Error(`The model service answered ${error.status}.`);
   return new Error('The model service failed to answer.');
 }
 
+/** Whether a second attempt may help: no answer in time, no connection, overload. */
+function transient(error) {
+  if (error instanceof Deadline) return true;
+  if (error instanceof OpenAI.APIUserAbortError) return false;
+  if (error instanceof OpenAI.APIConnectionError) return true;
+  return error instanceof OpenAI.APIError && (error.status === 408 || error.status === 429 || error.status >= 500);
+}
+
+/** The wait a failed attempt asks for (Retry-After in seconds or as a date), in ms, or undefined. */
+function retryAfterMs(error, now = Date.now()) {
+  const value = error instanceof OpenAI.APIError ? error.headers?.get?.('retry-after') : undefined;
+  if (value === undefined || value === null || value === '') return undefined;
+  const seconds = Number(value);
+  if (Number.isFinite(seconds)) return Math.max(0, seconds * 1000);
+  const at = Date.parse(value);
+  return Number.isFinite(at) ? Math.max(0, at - now) : undefined;
+}
+
+const pause = (ms, signal) =>
+  new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+  });
+
 /**
- * config: { baseUrl, model, apiKey, timeoutMs, maxRetries }. The key only travels in the
- * Authorization header the client sets; it is never part of a message or a log line.
+ * One attempt's own stop switch: it follows the learner's signal, and `arm(ms, message)` makes it
+ * stop the attempt after ms unless armed again or released first.
+ */
+function attemptControl(signal) {
+  const controller = new AbortController();
+  const follow = () => controller.abort(signal.reason);
+  if (signal?.aborted) follow();
+  else signal?.addEventListener('abort', follow, { once: true });
+  let timer;
+  let expired;
+  return {
+    signal: controller.signal,
+    arm(ms, message) {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = new Deadline(message);
+        controller.abort(expired);
+      }, ms);
+    },
+    /** The engine's own deadline when it is what stopped the attempt. */
+    get expired() {
+      return expired;
+    },
+    release() {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', follow);
+      if (!controller.signal.aborted) controller.abort();
+    },
+  };
+}
+
+// Hosting ends a rewritten request after 60 s: two attempts, the wait between them and the
+// identity check fit under it. The idle deadline ends a stream that stopped in the middle.
+const DEADLINES = { replyMs: 24000, firstPieceMs: 20000, idleMs: 20000, retries: 1, maxRetryWaitMs: 4000 };
+const NO_ANSWER = 'The model service did not answer in time.';
+const STALLED = 'The model service stopped in the middle of the answer.';
+
+/**
+ * config: { baseUrl, model, apiKey, replyMs, firstPieceMs, idleMs, retries, maxRetryWaitMs }. The
+ * key only travels in the Authorization header the client sets; it is never part of a message or
+ * a log line. A single reply gets `replyMs` per attempt; a stream gets `firstPieceMs` until its
+ * first piece and `idleMs` between pieces. At most `retries` more attempts, never once a piece
+ * has reached the learner, and only when a Retry-After fits in `maxRetryWaitMs`.
  */
 function createModelEngine(config) {
   if (!config || !config.baseUrl) throw new Error('The model engine needs a base address.');
   const model = config.model || 'gpt-4o-mini';
+  const limits = { ...DEADLINES, ...Object.fromEntries(Object.entries(config).filter(([k, v]) => k in DEADLINES && v !== undefined)) };
   const client = new OpenAI({
     baseURL: config.baseUrl.replace(/\/+$/, ''),
     // Local OpenAI-compatible servers take any key; the client insists on one.
     apiKey: config.apiKey || 'unused',
-    timeout: config.timeoutMs ?? 120000,
-    maxRetries: config.maxRetries ?? 2,
+    // The attempts and their deadlines are this engine's own (the client's time-out ends at the headers).
+    timeout: Math.max(limits.replyMs, limits.firstPieceMs) + 1000,
+    maxRetries: 0,
   });
+  const stats = { attempts: 0 };
+
+  /** Runs attempt(control) until it succeeds, fails for good, or `mayRetry()` says no. */
+  async function withRetry(signal, attempt, mayRetry = () => true) {
+    for (let left = limits.retries; ; left -= 1) {
+      const control = attemptControl(signal);
+      stats.attempts += 1;
+      let error;
+      try {
+        return await attempt(control);
+      } catch (caught) {
+        error = control.expired && control.signal.aborted && !signal?.aborted ? control.expired : caught;
+      } finally {
+        control.release();
+      }
+      const wait = retryAfterMs(error) ?? 250;
+      if (signal?.aborted || left <= 0 || !mayRetry() || !transient(error) || wait > limits.maxRetryWaitMs) throw modelFailure(error);
+      await pause(wait, signal);
+      if (signal?.aborted) throw new OpenAI.APIUserAbortError();
+    }
+  }
 
   async function complete(system, user, signal) {
-    let reply;
-    try {
-      reply = await client.chat.completions.create(
+    const reply = await withRetry(signal, (control) => {
+      control.arm(limits.replyMs, NO_ANSWER);
+      return client.chat.completions.create(
         { model, stream: false, messages: [{ role: 'system', content: system }, { role: 'user', content: user }] },
-        { signal },
+        { signal: control.signal },
       );
-    } catch (error) {
-      throw modelFailure(error);
-    }
+    });
     const content = reply?.choices?.[0]?.message?.content;
     if (typeof content !== 'string') throw new Error('The model service answered without a message.');
     return content;
@@ -60,27 +150,56 @@ function createModelEngine(config) {
   return {
     name: 'model',
     model,
+    stats,
     async *stream({ kind, prompt, language, signal }) {
       const system = kind === 'chat' ? chatPrompt(language) : tutorPrompt(language);
-      let stream;
+      const messages = [{ role: 'system', content: system }, { role: 'user', content: prompt }];
+      // Pieces are read ahead into a queue: only the attempt that gave none may be retried.
+      let sent = 0;
+      const pieces = [];
+      let wake = () => {};
+      let done = false;
+      let failure;
+      let current;
+      const reader = withRetry(
+        signal,
+        async (control) => {
+          current = control;
+          control.arm(limits.firstPieceMs, NO_ANSWER);
+          const stream = await client.chat.completions.create({ model, stream: true, messages }, { signal: control.signal });
+          let any = false;
+          for await (const chunk of stream) {
+            const content = chunk?.choices?.[0]?.delta?.content;
+            if (typeof content !== 'string' || !content) continue;
+            any = true;
+            control.arm(limits.idleMs, STALLED);
+            pieces.push(content);
+            wake();
+          }
+          // The client ends a stream it was told to stop as if it were complete.
+          if (control.signal.aborted) throw control.expired ?? new OpenAI.APIUserAbortError();
+          if (!any) throw new Error('The model service answered without a message.');
+        },
+        () => sent === 0 && pieces.length === 0,
+      ).then(
+        () => (done = true),
+        (error) => ((failure = error), (done = true)),
+      ).finally(() => wake());
       try {
-        stream = await client.chat.completions.create(
-          { model, stream: true, messages: [{ role: 'system', content: system }, { role: 'user', content: prompt }] },
-          { signal },
-        );
-      } catch (error) {
-        throw modelFailure(error);
-      }
-      try {
-        for await (const chunk of stream) {
-          const content = chunk?.choices?.[0]?.delta?.content;
-          if (typeof content === 'string' && content) yield content;
+        for (;;) {
+          if (pieces.length) {
+            sent += 1;
+            yield pieces.shift();
+            continue;
+          }
+          if (done) break;
+          await new Promise((resolve) => (wake = resolve));
         }
-      } catch (error) {
-        throw modelFailure(error);
+        if (failure) throw failure;
       } finally {
-        // Leaving early (the learner went away) must end the model's work too.
-        if (!stream.controller.signal.aborted) stream.controller.abort();
+        // Left early (the learner went away): the model's work ends too.
+        if (!done) current?.release();
+        await reader;
       }
     },
     async complete({ prompt, language, signal }) {
@@ -95,4 +214,4 @@ function createModelEngine(config) {
   };
 }
 
-module.exports = { createModelEngine, jsonObjectText, questionList };
+module.exports = { createModelEngine, jsonObjectText, questionList, DEADLINES };

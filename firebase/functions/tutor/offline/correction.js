@@ -153,16 +153,29 @@ function particleFor(previous, particle) {
 
 const QUESTION_START = /^(kim|kimi|kime|kimde|kimden|nerede|nereye|nereden|nasıl|neden|niçin|niye|hangi|kaç|ne zaman)(?=[\s,]|$)/;
 
+const LEADS = `("“'‘`;
+const TAILS = `.,;:!?…)"”'’`;
+// No word the rules know comes near this; anything longer is passed through unread.
+const MAX_WORD = 40;
+
+/**
+ * A token's opening marks, its word and its closing marks, in one pass from each end (a pattern
+ * with a lazy middle backtracks over every split of a long run of marks).
+ */
+function splitToken(token) {
+  let start = 0;
+  while (start < token.length && LEADS.includes(token[start])) start += 1;
+  let end = token.length;
+  while (end > start && TAILS.includes(token[end - 1])) end -= 1;
+  return { lead: token.slice(0, start), core: token.slice(start, end), tail: token.slice(end) };
+}
+
 /** The words of a phrase with the changes rules can vouch for, and a line for each change. */
 function checkWords(text) {
   const changes = [];
-  const tokens = text.split(' ');
-  const out = tokens.map((token) => {
-    const [, lead, core, tail] = token.match(/^([("“'‘]*)(.*?)([.,;:!?…)"”'’]*)$/u);
-    return { lead, core, tail };
-  });
+  const out = text.split(' ').map(splitToken);
   out.forEach((token, i) => {
-    if (!token.core || /['’]/.test(token.core)) return;
+    if (!token.core || token.core.length > MAX_WORD || /['’]/.test(token.core)) return;
     const lower = token.core.toLocaleLowerCase('tr');
     if (!/^\p{L}+$/u.test(lower)) return;
     let right;
@@ -231,4 +244,4 @@ function isCorrectionPrompt(prompt) {
   return /^Correct this message grammatically/.test(prompt);
 }
 
-module.exports = { correctionOf, isCorrectionPrompt, phraseOf };
+module.exports = { correctionOf, isCorrectionPrompt, phraseOf, splitToken };

@@ -65,3 +65,19 @@ describe('an offline correction', () => {
     expect((await correct('Evlar.')).correction).toBe('Evler.');
   });
 });
+
+describe('reading a token', () => {
+  const fc = require('fast-check');
+  const { splitToken } = require('../correction');
+  // The pattern it replaces, fine on short tokens: opening marks, the shortest word, closing marks.
+  const byPattern = (token) => {
+    const [, lead, core, tail] = token.match(/^([("“'‘]*)(.*?)([.,;:!?…)"”'’]*)$/u);
+    return { lead, core, tail };
+  };
+
+  it('splits marks from the word as the pattern did', () => {
+    const unit = fc.constantFrom('(', '"', '“', "'", '‘', '.', ',', ';', ':', '!', '?', '…', ')', '”', '’', 'e', 'v', 'ı', 'ж', '😀');
+    fc.assert(fc.property(fc.string({ unit, maxLength: 12 }), (token) => expect(splitToken(token)).toEqual(byPattern(token))));
+  });
+
+});

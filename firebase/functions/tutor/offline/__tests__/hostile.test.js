@@ -6,7 +6,10 @@ const { spawnSync } = require('child_process');
 const path = require('path');
 const { describe, expect, it } = require('@jest/globals');
 
-const RUNNER = path.join(__dirname, '..', '..', '..', '..', 'testing', 'offlineKind.js');
+const TESTING = path.join(__dirname, '..', '..', '..', '..', 'testing');
+const RUNNER = path.join(TESTING, 'offlineKind.js');
+const PROPERTY = path.join(TESTING, 'offlineProperty.js');
+const { hasItsShape } = require(path.join(TESTING, 'offlineKind.js'));
 const DEADLINE_MS = 5000;
 
 function reply(kind, text) {
@@ -21,23 +24,21 @@ function reply(kind, text) {
   return JSON.parse(result.stdout);
 }
 
-const HOSTILE = [
-  ['an unclosed group', 'what is -(y'],
-  ['an opening parenthesis at the end', '-lar('],
-  ['a group of non-Latin letters', '-(ж)'],
-  ['24 optional groups', `-${'(a)'.repeat(24)}`],
-  ['a long run of closing parentheses', `-a${')'.repeat(20000)}`],
-  ['127,000 characters of "-("', '-('.repeat(63500)],
-];
+const HOSTILE = require(path.join(TESTING, 'hostileInputs.js'));
 
-describe.each(['answer', 'chat', 'followUps'])('%s', (kind) => {
+describe.each(['answer', 'chat', 'correction', 'followUps'])('%s', (kind) => {
   it.each(HOSTILE)('answers %s in time', (_case, text) => {
-    const answer = reply(kind, text);
-    if (kind === 'followUps') {
-      expect(answer).toHaveLength(3);
-      answer.forEach((question) => expect(typeof question).toBe('string'));
-    } else {
-      expect(answer).toMatch(/^#/);
-    }
+    expect(hasItsShape(kind, reply(kind, text))).toBe(true);
+  });
+});
+
+describe('any text up to the longest context the app sends', () => {
+  it('gets a reply of its kind from every kind, in time', () => {
+    // fast-check's runs for all four kinds in one process of their own: a counterexample is
+    // printed shrunk, and a hang fails at the deadline instead of freezing the run.
+    const result = spawnSync(process.execPath, [PROPERTY], { timeout: 90000, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+    if (result.error) throw new Error(`the property did not finish within 90 s: ${result.error.message}`);
+    expect(result.stderr + result.stdout).toBe('');
+    expect(result.status).toBe(0);
   });
 });
