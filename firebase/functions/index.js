@@ -6,14 +6,6 @@ const { getFirestore } = require('firebase-admin/firestore');
 
 initializeApp();
 const db = getFirestore();
-if (process.env.FIRESTORE_EMULATOR_HOST) {
-  // The local Firestore stand-in speaks only REST. Over REST the client would fetch Google
-  // credentials even for an emulator; an emulator takes the admin token "owner" instead.
-  db.settings({
-    preferRest: true,
-    auth: { getRequestHeaders: async () => ({ Authorization: 'Bearer owner' }) },
-  });
-}
 
 /**
  * Deletes the caller's own account and user document. The uid to clear comes from the

@@ -43,7 +43,7 @@ export const firebaseFunctionsRegion = setting(
 );
 
 /**
- * Host of the local Auth and Functions emulators and the Firestore stand-in. Empty in a
+ * Host of the local Auth, Functions and Firestore emulators. Empty in a
  * production build, which then talks to the real cloud service.
  */
 export const firebaseEmulatorHost = setting(process.env.EXPO_PUBLIC_FIREBASE_EMULATORS, LOCAL);
