@@ -28,7 +28,7 @@ const integration = [
   '/src/services/tutor/__tests__/(stream|streamEnds|streamWeb|requests|web)\\.test\\.ts$',
   '/src/screens/answer/__tests__/(Answer|AnswerSound)\\.test\\.tsx$',
   '/local/partner/__tests__/server\\.test\\.js$',
-  '/firebase/functions/tutor/__tests__/(handler|.*\\.emulator)\\.test\\.js$',
+  '/firebase/functions/tutor/__tests__/(handler|audio|.*\\.emulator)\\.test\\.js$',
 ];
 
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/', '/firebase/.*/node_modules/'];
