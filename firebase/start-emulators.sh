@@ -6,12 +6,16 @@ set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 bash "$here/install.sh"
 node "$here/sync-library.js"
-# Local values of the function's secrets; the model key is unused while no model is configured.
+# Local values of the function's secrets, each added when missing (also to an older file); the
+# model and speech keys are unused while no model or speech endpoint is configured.
 secrets="$here/functions/.secret.local"
-if [ ! -f "$secrets" ]; then
-  umask 077
-  printf 'TUTOR_MODEL_API_KEY=local-unused\nTUTOR_AUDIO_KEY=%s\n' "$(node -e 'process.stdout.write(require("crypto").randomBytes(32).toString("hex"))')" >"$secrets"
-fi
+(umask 077 && touch "$secrets")
+add_secret() {
+  grep -q "^$1=" "$secrets" || printf '%s=%s\n' "$1" "$2" >>"$secrets"
+}
+add_secret TUTOR_MODEL_API_KEY local-unused
+add_secret TUTOR_SPEECH_API_KEY local-unused
+add_secret TUTOR_AUDIO_KEY "$(node -e 'process.stdout.write(require("crypto").randomBytes(32).toString("hex"))')"
 mkdir -p "$here/../dist"
 # The Firestore emulator is a Java program; firebase-tools runs the first `java` on PATH.
 JAVA_HOME="$(bash "$here/find-java.sh")"
