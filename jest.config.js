@@ -24,17 +24,16 @@ const transpiled = [
 ];
 
 // Tests that talk to a stand-in or an emulator over loopback: those named *.integration.test.*
-// (the Auth and Functions emulators and the Firestore stand-in, started by local/start.sh), and
-// those that start a tutor (the function's handler) or Firestore stand-in of their own for the
-// file, and the tutor function's tests against the emulators.
+// (the Auth, Functions and Firestore emulators, started by local/start.sh), those that start a
+// tutor (the function's handler) of their own for the file, and the tutor function's tests
+// against the emulators.
 const integration = [
   '\\.integration\\.test\\.[jt]sx?$',
   '/src/services/account/__tests__/partner\\.test\\.ts$',
   '/src/services/tutor/__tests__/(stream|streamEnds|streamWeb|requests|web)\\.test\\.ts$',
   '/src/screens/answer/__tests__/(Answer|AnswerSound)\\.test\\.tsx$',
   '/local/partner/__tests__/server\\.test\\.js$',
-  '/firebase/functions/tutor/__tests__/(handler(\\.\\w+)?|.*\\.emulator)\\.test\\.js$',
-  '/local/firestore/__tests__/(server|malformed)\\.test\\.ts$',
+  '/firebase/functions/tutor/__tests__/(handler(\\.\\w+)?|audio|.*\\.emulator)\\.test\\.js$',
 ];
 
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/', '/firebase/.*/node_modules/'];

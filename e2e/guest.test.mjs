@@ -12,7 +12,7 @@ after(async () => {
   await browser?.close();
 });
 
-/** The user document's raw fields as the Firestore stand-in holds them, read with its admin token. */
+/** The user document's raw fields as the Firestore emulator holds them, read with its admin token. */
 const userDocument = (uid) => userDocuments({ origin: 'http://127.0.0.1:8080', projectId: 'demo-syntaxo' }).fields(uid);
 
 const storedRoot = (page) =>

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Runs the Auth, Functions and Hosting emulators for project demo-syntaxo on 127.0.0.1, offline
-# and without a login. The seed starts Auth in production's e-mail privacy mode; no data is kept
+# Runs the Auth, Functions, Firestore and Hosting emulators for project demo-syntaxo on 127.0.0.1,
+# offline and without a login. The seed starts Auth in production's e-mail privacy mode; no data is kept
 # at exit. Hosting serves the web export in ../dist (npm run build:web) and the tutor rewrite.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
@@ -15,26 +15,33 @@ if [ "$(node -p 'process.versions.node.split(".")[0]')" != "$runtime_major" ]; t
 fi
 bash "$here/install.sh"
 node "$here/sync-library.js"
-# Local values of the function's secrets; the model key is unused while no model is configured.
+# Local values of the function's secrets, each added when missing (also to an older file); the
+# model and speech keys are unused while no model or speech endpoint is configured.
 secrets="$here/functions/.secret.local"
-if [ ! -f "$secrets" ]; then
-  umask 077
-  printf 'TUTOR_MODEL_API_KEY=local-unused\nTUTOR_AUDIO_KEY=%s\n' "$(node -e 'process.stdout.write(require("crypto").randomBytes(32).toString("hex"))')" >"$secrets"
-fi
+(umask 077 && touch "$secrets")
+add_secret() {
+  grep -q "^$1=" "$secrets" || printf '%s=%s\n' "$1" "$2" >>"$secrets"
+}
+add_secret TUTOR_MODEL_API_KEY local-unused
+add_secret TUTOR_SPEECH_API_KEY local-unused
+add_secret TUTOR_AUDIO_KEY "$(node -e 'process.stdout.write(require("crypto").randomBytes(32).toString("hex"))')"
 mkdir -p "$here/../dist"
+# The Firestore emulator is a Java program; firebase-tools runs the first `java` on PATH.
+JAVA_HOME="$(bash "$here/find-java.sh")"
+export JAVA_HOME PATH="$JAVA_HOME/bin:$PATH"
+jar="$(node "$here/firestore-emulator.js")"
+if [ -n "$jar" ]; then export FIRESTORE_EMULATOR_BINARY_PATH="$jar"; fi
 cd "$here"
 export CI=true METADATA_SERVER_DETECTION=none npm_config_offline=true
 export FIREBASE_CLI_EXPERIMENTS="" FIREBASE_EMULATORS_DISABLE_UPDATE_CHECK=true
-# firebase-admin inside "clearData" reaches the Firestore stand-in through this.
 # Any stray credentials lookup goes to a closed local port, never to a metadata server.
 export GCE_METADATA_HOST=127.0.0.1:9 GCE_METADATA_IP=127.0.0.1:9
-export FIRESTORE_EMULATOR_HOST="${FIRESTORE_EMULATOR_HOST:-127.0.0.1:8080}"
 # The tutor's test controls keep their state here, shared by the emulator's workers.
 TUTOR_TEST_STATE_DIR="$(mktemp -d -t syntaxo-tutor-test.XXXXXX)"
 export TUTOR_TEST_STATE_DIR
 trap 'rm -rf "$TUTOR_TEST_STATE_DIR"' EXIT
 "$here/node_modules/.bin/firebase" emulators:start \
-  --project demo-syntaxo --only auth,functions,hosting --import "$here/seed" &
+  --project demo-syntaxo --only auth,functions,firestore,hosting --import "$here/seed" &
 child=$!
 trap 'kill -TERM "$child" 2>/dev/null; wait "$child"; rm -rf "$TUTOR_TEST_STATE_DIR"' INT TERM
 wait "$child"

@@ -35,9 +35,6 @@ start() {
 if [ -f "$here/partner/server.js" ]; then
   start partner "http://127.0.0.1:8790/health" node "$here/partner/server.js"
 fi
-if [ -f "$here/firestore/server.js" ]; then
-  start firestore "http://127.0.0.1:8080/health" node "$here/firestore-for-web.js"
-fi
 firebase="$here/../firebase"
 if [ -x "$firebase/start-emulators.sh" ]; then
   start emulators "http://127.0.0.1:9099/" "$firebase/start-emulators.sh"
@@ -51,6 +48,7 @@ if [ -x "$firebase/start-emulators.sh" ]; then
     done
     echo "$name did not come up; the emulators' log:" >&2; cat "$logs/emulators.log" >&2; return 1
   }
+  wait_for firestore "http://127.0.0.1:8080/"
   wait_for clearData -X POST -H 'content-type: application/json' -d '{"data":{}}' "$functions/clearData"
   wait_for tutor "$functions/tutor/health"
   wait_for hosting "http://127.0.0.1:5000/api/Syntaxo/health"

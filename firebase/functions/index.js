@@ -6,23 +6,6 @@ const { getFirestore } = require('firebase-admin/firestore');
 
 initializeApp();
 const db = getFirestore();
-if (process.env.FIRESTORE_EMULATOR_HOST) {
-  // The local Firestore stand-in speaks only REST. Over REST the client would fetch Google
-  // credentials even for an emulator; an emulator takes the admin token "owner" instead.
-  const owner = { Authorization: 'Bearer owner' };
-  db.settings({
-    preferRest: true,
-    auth: {
-      getRequestHeaders: async () => owner,
-      // The REST transport sends through its auth client's fetch.
-      fetch: (url, { headers, body, method, signal }) => {
-        const sent = new Headers(headers);
-        sent.set('authorization', owner.Authorization);
-        return fetch(url, { method, body, signal, headers: sent });
-      },
-    },
-  });
-}
 
 /**
  * Deletes the caller's own account and user document. The uid to clear comes from the

@@ -1,6 +1,7 @@
 /**
- * Test helpers that talk to the Auth and Functions emulators and the Firestore stand-in directly, as their
- * administrator ("Bearer owner"), to see what the app's operations left behind.
+ * Test helpers that talk to the Auth, Functions and Firestore emulators directly, as their
+ * administrator ("Bearer owner"), to see what the app's operations left behind or to set a
+ * document up past the rules.
  */
 import { emulatorPorts, firebaseConfig } from '../../src/config/settings';
 
@@ -35,6 +36,8 @@ const users = (
   require('../../test-support/userDocument') as {
     userDocuments(options: { origin: string; projectId: string }): {
       fields(uid: string): Promise<Record<string, unknown> | undefined>;
+      read(uid: string): Promise<Record<string, unknown> | undefined>;
+      write(uid: string, data: Record<string, unknown>): Promise<void>;
     };
   }
 ).userDocuments({ origin: `http://${HOST}:${emulatorPorts.firestore}`, projectId: PROJECT });
@@ -42,6 +45,16 @@ const users = (
 /** The raw Firestore fields of users/uid, or undefined when the document does not exist. */
 export function readUserDocument(uid: string): Promise<Record<string, unknown> | undefined> {
   return users.fields(uid);
+}
+
+/** users/uid as plain data, or undefined when the document does not exist. */
+export function readUserData(uid: string): Promise<Record<string, unknown> | undefined> {
+  return users.read(uid);
+}
+
+/** Sets users/uid to exactly the given fields with admin rights, past the rules. */
+export function writeUserDocument(uid: string, data: Record<string, unknown>): Promise<void> {
+  return users.write(uid, data);
 }
 
 /** The e-mails the Auth emulator would have sent. */

@@ -1,18 +1,24 @@
 'use strict';
 // Spoken answers without any stored file: the end message carries an address that holds the
 // (compressed) text to speak, the voice and an expiry, signed with a secret key. Whichever
-// instance gets the player's request checks the signature and makes the sound then. The
-// replies are marked cacheable, so Hosting's CDN answers repeated and range requests.
+// instance gets the player's request checks the signature and makes the sound then, once: the
+// requests of one address share one synthesis and its result stays in a bounded cache. The
+// replies are marked cacheable (never past the address's expiry), so Hosting's CDN answers
+// repeated and range requests.
 const crypto = require('node:crypto');
 const zlib = require('node:zlib');
 
 const AUDIO_PREFIX = 'audio/';
 const LIFETIME_SECONDS = 24 * 60 * 60;
+// The longest one speech synthesis may take before it is given up.
+const SPEECH_DEADLINE_MS = 60000;
 
 const base64url = (buffer) => buffer.toString('base64url');
 
-function signature(key, payload) {
-  return base64url(crypto.createHmac('sha256', key).update(payload).digest()).slice(0, 43);
+// Signs the extension with the payload (which holds the text, the voice and the expiry), so no
+// part of the address can change and still pass.
+function signature(key, ext, payload) {
+  return base64url(crypto.createHmac('sha256', key).update(`${ext}.${payload}`).digest()).slice(0, 43);
 }
 
 /**
@@ -23,15 +29,24 @@ function audioPath(key, { text, gender, ext = 'wav', now = Date.now() }) {
   if (!key) throw new Error('The audio signing key is not set.');
   const body = JSON.stringify({ t: text, g: gender === 'female' ? 'female' : 'male', e: Math.floor(now / 1000) + LIFETIME_SECONDS });
   const payload = base64url(zlib.deflateRawSync(Buffer.from(body, 'utf8')));
-  return `${AUDIO_PREFIX}${signature(key, payload)}.${ext}?v=${payload}`;
+  return `${AUDIO_PREFIX}${signature(key, ext, payload)}.${ext}?v=${payload}`;
 }
 
-/** What a signed audio name and payload ask for, or undefined when forged, malformed or expired. */
+/** The payload of an audio address's query, which must be "?v=<payload>" and nothing else. */
+function audioQueryPayload(search) {
+  const match = /^\?v=([A-Za-z0-9_-]+)$/.exec(search || '');
+  return match ? match[1] : undefined;
+}
+
+/**
+ * What a signed audio name and payload ask for ({ text, gender, ext, expires } with `expires` in
+ * milliseconds), or undefined when forged, malformed or expired.
+ */
 function readAudioPath(key, name, payload, now = Date.now()) {
   const match = /^([A-Za-z0-9_-]{43})\.(wav|mp3)$/.exec(name || '');
   if (!key || !match || !/^[A-Za-z0-9_-]+$/.test(payload || '')) return undefined;
   const [, sig, ext] = match;
-  if (!crypto.timingSafeEqual(Buffer.from(signature(key, payload)), Buffer.from(sig))) return undefined;
+  if (!crypto.timingSafeEqual(Buffer.from(signature(key, ext, payload)), Buffer.from(sig))) return undefined;
   let value;
   try {
     // The signature came first, so only our own (bounded) payloads are ever inflated.
@@ -40,11 +55,69 @@ function readAudioPath(key, name, payload, now = Date.now()) {
     return undefined;
   }
   if (!value || typeof value.t !== 'string' || !Number.isFinite(value.e) || value.e * 1000 < now) return undefined;
-  return { text: value.t, gender: value.g === 'female' ? 'female' : 'male', ext };
+  return { text: value.t, gender: value.g === 'female' ? 'female' : 'male', ext, expires: value.e * 1000 };
+}
+
+/**
+ * The sounds of one instance by address: `get` makes a sound once however many ask for it at
+ * once, and keeps it until its address expires or, least recently used first, until the sounds
+ * kept exceed `maxBytes`. A failed synthesis is not kept, so the next request tries again.
+ */
+function createSoundCache({ maxBytes = 48 * 1024 * 1024, now = Date.now } = {}) {
+  const entries = new Map();
+  let kept = 0;
+  const drop = (name) => {
+    kept -= entries.get(name).size;
+    entries.delete(name);
+  };
+  const fresh = (name) => {
+    const entry = entries.get(name);
+    if (entry && entry.expires <= now()) drop(name);
+    return entries.get(name);
+  };
+  return {
+    /** The settled sound of an address, or undefined when none is kept. */
+    peek(name) {
+      const entry = fresh(name);
+      return entry && entry.sound;
+    },
+    get(name, expires, make) {
+      const entry = fresh(name);
+      if (entry) {
+        entries.delete(name);
+        entries.set(name, entry);
+        return entry.promise;
+      }
+      const made = { expires, size: 0, sound: undefined };
+      made.promise = make().then(
+        (sound) => {
+          if (entries.get(name) !== made) return sound;
+          made.sound = sound;
+          made.size = sound.bytes.length;
+          kept += made.size;
+          for (const [other, { sound: done }] of entries) {
+            if (kept <= maxBytes) break;
+            if (done) drop(other);
+          }
+          return sound;
+        },
+        (error) => {
+          if (entries.get(name) === made) drop(name);
+          throw error;
+        },
+      );
+      entries.set(name, made);
+      return made.promise;
+    },
+    get size() {
+      return entries.size;
+    },
+  };
 }
 
 /** Sends the sound, answering the single byte-range form that phone players ask for. */
 function sendAudio(request, response, sound, maxAgeSeconds) {
+  maxAgeSeconds = Math.max(0, Math.floor(maxAgeSeconds));
   const bytes = sound.bytes;
   const headers = {
     'Content-Type': sound.contentType,
@@ -72,4 +145,13 @@ function sendAudio(request, response, sound, maxAgeSeconds) {
   response.end(request.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
 }
 
-module.exports = { AUDIO_PREFIX, LIFETIME_SECONDS, audioPath, readAudioPath, sendAudio };
+module.exports = {
+  AUDIO_PREFIX,
+  LIFETIME_SECONDS,
+  SPEECH_DEADLINE_MS,
+  audioPath,
+  audioQueryPayload,
+  readAudioPath,
+  createSoundCache,
+  sendAudio,
+};

@@ -7,7 +7,8 @@ const timers = require('node:timers');
 const { queryPairs, queryValue, tutorKind, eventText, isObject } = require('./protocol');
 const { createIdentity, IdentityError, AuthBackendError } = require('./identity');
 const { MAX_PROMPT_CHARACTERS, MAX_BODY_BYTES, cleanPrompt } = require('./limits');
-const { AUDIO_PREFIX, LIFETIME_SECONDS, audioPath, readAudioPath, sendAudio } = require('./audio');
+const audio = require('./audio');
+const { AUDIO_PREFIX, LIFETIME_SECONDS, SPEECH_DEADLINE_MS, audioPath, readAudioPath, sendAudio } = audio;
 const { languageName } = require('./languages');
 const { claimedUid } = require('./testControl');
 const { spokenText } = require('./speech');
@@ -41,12 +42,13 @@ function writeEvent(response, event) {
 /**
  * deps:
  * - engine(uid): the engine for this request (model or offline)
- * - speech: { synthesize(text, gender), ext }
+ * - speech: { synthesize(text, gender, { signal }), ext }
  * - verify(token): resolves with the decoded ID token (signature, expiry, project), rejects
  *   with firebase-admin's error when it is not valid
  * - account(uid): resolves with { disabled, validAfterMs } from the Auth backend
  * - limiter(uid): { take(uid) } for this request
  * - audioKey(): the secret that signs audio addresses
+ * - sounds: the sounds made so far (audio.createSoundCache()), one per instance by default
  * - testControl: the request log and fault switches, or null when they are off
  * - allowedOrigins: web origins allowed by CORS
  * - publicBase(request): the service's address as the app sees it, ending in "/api/Syntaxo/"
@@ -57,6 +59,7 @@ function writeEvent(response, event) {
 function createTutorHandler(deps) {
   const { testControl, allowedOrigins = [], pieceDelayMs = 40, log = () => {} } = deps;
   const identity = createIdentity({ verify: deps.verify, account: deps.account || (async () => ({})) });
+  const sounds = deps.sounds || audio.createSoundCache();
 
   function applyCors(request, response) {
     const origin = request.headers.origin;
@@ -261,8 +264,19 @@ function createTutorHandler(deps) {
     }
     const wanted = readAudioPath(deps.audioKey(), name, payload);
     if (!wanted) return sendJson(response, 404, { success: false, message: 'No such audio file.' });
-    const sound = await deps.speech.synthesize(wanted.text, wanted.gender);
-    return sendAudio(request, response, sound, LIFETIME_SECONDS);
+    // Neither Hosting's CDN nor a player keeps the sound past its address's expiry.
+    const maxAge = Math.min(LIFETIME_SECONDS, (wanted.expires - Date.now()) / 1000);
+    if (request.method === 'HEAD') {
+      // A HEAD makes no sound: it gets the one made already, else the headers without a length.
+      const made = sounds.peek(name);
+      if (made) return sendAudio(request, response, made, maxAge);
+      response.writeHead(200, { 'Content-Type': wanted.ext === 'mp3' ? 'audio/mpeg' : 'audio/wav', 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store' });
+      return response.end();
+    }
+    const sound = await sounds.get(name, wanted.expires, () =>
+      deps.speech.synthesize(wanted.text, wanted.gender, { signal: AbortSignal.timeout(SPEECH_DEADLINE_MS) }),
+    );
+    return sendAudio(request, response, sound, maxAge);
   }
 
   /** The body as the runtime kept it; a type the runtime does not parse is read here. */
@@ -324,7 +338,8 @@ function createTutorHandler(deps) {
       return handleTutor(request, response, pairs, note);
     }
     if (url.pathname.startsWith(`${API_PATH}${AUDIO_PREFIX}`)) {
-      return handleAudio(request, response, url.pathname.slice(`${API_PATH}${AUDIO_PREFIX}`.length), url.searchParams.get('v'));
+      const name = url.pathname.slice(`${API_PATH}${AUDIO_PREFIX}`.length);
+      return handleAudio(request, response, name, audio.audioQueryPayload(url.search));
     }
     if (url.pathname === '/health' || url.pathname === `${API_PATH}health`) {
       return sendJson(response, 200, { ok: true, engine: deps.engine().name, speech: deps.speech.kind });

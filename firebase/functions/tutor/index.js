@@ -32,6 +32,8 @@ const params = {
 };
 const modelApiKey = defineSecret('TUTOR_MODEL_API_KEY');
 const audioKey = defineSecret('TUTOR_AUDIO_KEY');
+// The speech endpoint's own key, so a leak or a limit of one does not reach the other.
+const speechApiKey = defineSecret('TUTOR_SPEECH_API_KEY');
 
 const list = (value) => value.split(',').map((s) => s.trim()).filter(Boolean);
 
@@ -55,7 +57,7 @@ function tutorHandler() {
     remote: params.speechBaseUrl.value()
       ? {
           baseUrl: params.speechBaseUrl.value(),
-          apiKey: modelApiKey.value(),
+          apiKey: speechApiKey.value(),
           model: params.speechModel.value(),
           voices: { male: params.speechVoiceMale.value(), female: params.speechVoiceFemale.value() },
         }
@@ -116,7 +118,7 @@ const tutor = onRequest(
     timeoutSeconds: 300,
     memory: '512MiB',
     invoker: 'public',
-    secrets: [modelApiKey, audioKey],
+    secrets: [modelApiKey, audioKey, speechApiKey],
   },
   (request, response) => tutorHandler()(request, response),
 );

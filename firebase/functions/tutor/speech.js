@@ -56,10 +56,11 @@ function withSizes(wav) {
   return wav;
 }
 
-function espeakWav(command, text, gender) {
+function espeakWav(command, text, gender, signal) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, ['-v', VOICES[gender] || VOICES.male, '-s', '165', '--stdout', '--stdin'], {
       stdio: ['pipe', 'pipe', 'ignore'],
+      signal,
     });
     const chunks = [];
     child.stdout.on('data', (chunk) => chunks.push(chunk));
@@ -85,13 +86,16 @@ function createSpeech({ mode = 'auto', command = 'espeak-ng', remote } = {}) {
   return {
     kind: useEspeak ? 'espeak-ng' : 'tone',
     ext: 'wav',
-    /** Resolves with { bytes, contentType, ext } that speak the text in the voice of `gender`. */
-    async synthesize(text, gender) {
+    /**
+     * Resolves with { bytes, contentType, ext } that speak the text in the voice of `gender`;
+     * `signal` ends the synthesis (its deadline).
+     */
+    async synthesize(text, gender, { signal } = {}) {
       const voice = gender === 'female' ? 'female' : 'male';
       const spoken = spokenText(text);
       if (useEspeak && spoken) {
         try {
-          return wav(await espeakWav(command, spoken, voice));
+          return wav(await espeakWav(command, spoken, voice, signal));
         } catch (error) {
           console.warn('[tutor] espeak-ng failed, sending a tone instead:', error.message);
         }
@@ -107,14 +111,12 @@ function createRemoteSpeech({ baseUrl, apiKey, model, voices = {} }) {
   return {
     kind: 'remote',
     ext: 'mp3',
-    async synthesize(text, gender) {
+    async synthesize(text, gender, { signal } = {}) {
       const voice = gender === 'female' ? voices.female || 'nova' : voices.male || 'onyx';
-      const reply = await client.audio.speech.create({
-        model: model || 'tts-1',
-        voice,
-        input: spokenText(text) || '.',
-        response_format: 'mp3',
-      });
+      const reply = await client.audio.speech.create(
+        { model: model || 'tts-1', voice, input: spokenText(text) || '.', response_format: 'mp3' },
+        { signal },
+      );
       return { bytes: Buffer.from(await reply.arrayBuffer()), contentType: 'audio/mpeg', ext: 'mp3' };
     },
   };

@@ -16,8 +16,13 @@ describe('signed audio names', () => {
   const [name, payload] = audioPath(KEY, { text: 'Evler güzel.', gender: 'female', now }).slice('audio/'.length).split('?v=');
   const flip = (text) => `${text[0] === 'A' ? 'B' : 'A'}${text.slice(1)}`;
 
-  it('read back the text and voice they were made for', () => {
-    expect(readAudioPath(KEY, name, payload, now)).toEqual({ text: 'Evler güzel.', gender: 'female', ext: 'wav' });
+  it('read back the text, voice and expiry they were made for', () => {
+    expect(readAudioPath(KEY, name, payload, now)).toEqual({
+      text: 'Evler güzel.',
+      gender: 'female',
+      ext: 'wav',
+      expires: now + LIFETIME_SECONDS * 1000,
+    });
   });
 
   it.each([

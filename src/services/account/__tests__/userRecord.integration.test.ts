@@ -7,7 +7,13 @@ import { selectUser, type AppStore, type UserRecord } from '../../../store';
 import { auth, db, functions } from '../firebase';
 import { guestLogin, registerUser, type SignInResult } from '../operations';
 import { deleteUser, refreshUserRecord, saveDataToFirestore, saveLocalData } from '../userRecord';
-import { lookupAccount, readUserDocument, uniqueEmail, waitForClearData } from '../../../../jest/standIns/emulator';
+import {
+  lookupAccount,
+  readUserDocument,
+  uniqueEmail,
+  waitForClearData,
+  writeUserDocument,
+} from '../../../../jest/standIns/emulator';
 import { restoredStore } from '../../../../jest/render/store';
 
 let store: AppStore;
@@ -33,7 +39,8 @@ describe('saveLocalData and saveDataToFirestore', () => {
 
   it('stores the record at once and merges it into the document, leaving out fields without a value', async () => {
     const record = await guest();
-    await setDoc(doc(db, 'users', record.uid!), { appUsage: 60000, note: 'kept' });
+    // A field the app does not write, so only the administrator can put it there.
+    await writeUserDocument(record.uid!, { appUsage: 60000, note: 'kept' });
     const pending = saveDataToFirestore({ ...record, library_id: '', fuid: undefined }, store.dispatch);
     // On the device before the cloud write is acknowledged.
     expect(selectUser(store.getState())).toMatchObject({ uid: record.uid, library_id: '' });
