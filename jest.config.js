@@ -19,6 +19,8 @@ const transpiled = [
   'redux-persist',
   'firebase',
   '@firebase',
+  // firebase-admin's token check, ES modules only.
+  'jose',
   'fast-check',
   'pure-rand',
 ];
