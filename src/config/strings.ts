@@ -107,6 +107,7 @@ export const strings = {
   newPassword: 'New password',
   enterNewPassword: 'Please enter the new password',
   conPassword: 'Please confirm the new password',
+  passwordEdgeBlank: 'A password cannot start or end with a space',
 
   // Support mail and shared helpers
   syntaxoSupport: 'Syntaxo Support',

@@ -141,15 +141,18 @@ function firstSentenceAfter(message: string, code: string): string | undefined {
 }
 
 /**
- * Re-authenticates with the current password, then sets the new one (both as typed). Returns
- * the success text or a text saying what went wrong; never raises.
+ * Re-authenticates with the current password, then sets the new one. Passwords are read as
+ * sign-in reads them: the current one trimmed, and a new one with blanks at either end refused
+ * (sign-in would trim them, so it could never be used). Returns the success text or a text
+ * saying what went wrong; never raises.
  */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<string> {
+  if (newPassword !== newPassword.trim()) return strings.passwordEdgeBlank;
   await auth.authStateReady();
   const user = auth.currentUser;
   if (!user || !user.email) return strings.requestLogin;
   try {
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword.trim()));
     await updatePassword(user, newPassword);
     return strings.passwordUpdated;
   } catch (error) {
