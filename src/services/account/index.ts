@@ -26,4 +26,5 @@ export {
   saveLocalData,
   type ClearDataAnswer,
 } from './userRecord';
+export { signInReplacing } from './switchAccount';
 export { handleLogout, resetStackOnLogout, type LogoutNavigation } from './logout';

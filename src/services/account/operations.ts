@@ -34,7 +34,8 @@ export interface PartnerReply {
   [key: string]: unknown;
 }
 
-function toSignInResult(credential: UserCredential | null | undefined): SignInResult {
+/** The sign-in result of an answer of the account service. */
+export function toSignInResult(credential: UserCredential | null | undefined): SignInResult {
   const user = credential?.user;
   return { _user: user ? buildUserRecord(user, getAdditionalUserInfo(credential)) : undefined };
 }

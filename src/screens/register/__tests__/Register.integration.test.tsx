@@ -1,12 +1,12 @@
 /** @jest-environment ./jest/environments/emulator.js */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
 import { strings } from '../../../config/strings';
 import { auth } from '../../../services/account/firebase';
 import { guestLogin, type SignInResult } from '../../../services/account';
 import { readUserDocument, uniqueEmail, waitForClearData } from '../../../../jest/standIns/emulator';
-import { selectUser } from '../../../store';
+import { logoutUser, selectUser } from '../../../store';
 import { openLogin } from '../../../../jest/render/queries';
 import { renderApp } from '../../../../jest/render/navigators';
 
@@ -14,19 +14,23 @@ beforeAll(() => waitForClearData());
 afterEach(() => signOut(auth));
 
 it('without a stored record, creates a new account and a new user document', async () => {
-  // A failed sign-in has left nobody signed in and nothing stored.
   const guest = ((await guestLogin()) as SignInResult)._user!;
   const store = await renderApp(guest);
   await openLogin();
+  // A refused sign-in keeps the guest.
   await fireEvent.changeText(screen.getByTestId('login-email'), uniqueEmail('nobody'));
   await fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
   await fireEvent.press(screen.getByTestId('login-submit'));
   await screen.findByText(`* ${strings['invalid-credential']}`, {}, { timeout: 15000 });
-  expect(selectUser(store.getState())).toBeUndefined();
+  expect(selectUser(store.getState())).toEqual(guest);
+  expect(auth.currentUser?.uid).toBe(guest.uid);
 
   const email = uniqueEmail('fresh');
   await fireEvent.press(screen.getByTestId('login-register'));
   await screen.findByTestId('register-screen');
+  // Then nobody is signed in and nothing is stored, as after a sign-out.
+  await signOut(auth);
+  await act(() => store.dispatch(logoutUser()));
   await fireEvent.changeText(screen.getByTestId('register-email'), email);
   await fireEvent.changeText(screen.getByTestId('register-password'), 'secret1');
   await fireEvent.press(screen.getByTestId('register-submit'));
