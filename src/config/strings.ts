@@ -83,6 +83,7 @@ export const strings = {
   alreayUsedEmail: 'Email is already in use.',
   badEmail: 'The email address is badly formatted.',
   registrationFailed: 'Registration failed.',
+  guestSessionEnded: 'Your guest session has ended. Please start again from Welcome.',
 
   // Input checks and account errors
   emailRequired: 'Email is required.',

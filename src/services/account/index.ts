@@ -8,8 +8,10 @@ export {
   loginViaVocamora,
   parsePartnerAnswer,
   registerUser,
+  signedInAccount,
   signOutAccount,
   type PartnerReply,
+  type SignedInAccount,
   type SignInResult,
 } from './operations';
 export { checkUsernameValidation, checkValidation, getErrorFromTranslations, isEmail } from './checks';

@@ -166,6 +166,23 @@ export async function changePassword(currentPassword: string, newPassword: strin
   }
 }
 
+/** The account signed in now, as the account service knows it once it has restored the last run's. */
+export interface SignedInAccount {
+  uid: string;
+  isAnonymous: boolean;
+  email: string | null;
+}
+
+/**
+ * Which account is signed in: the account service says, the stored record follows. Nothing
+ * when nobody is.
+ */
+export async function signedInAccount(): Promise<SignedInAccount | undefined> {
+  await auth.authStateReady();
+  const user = auth.currentUser;
+  return user ? { uid: user.uid, isAnonymous: user.isAnonymous, email: user.email } : undefined;
+}
+
 /** An account is signed in on this device now (a guest counts). */
 export function hasSignedInAccount(): boolean {
   return auth.currentUser != null;

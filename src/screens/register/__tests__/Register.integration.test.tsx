@@ -48,3 +48,29 @@ it('without a stored record, creates a new account and a new user document', asy
     }),
   );
 });
+
+it('a stored guest without a session says so, the store follows, and signing up then makes a new account', async () => {
+  const guest = ((await guestLogin()) as SignInResult)._user!;
+  const store = await renderApp(guest);
+  await openLogin();
+  await fireEvent.press(screen.getByTestId('login-register'));
+  await screen.findByTestId('register-screen');
+  // The account service has nobody (its session ended) while the store still says "guest".
+  await signOut(auth);
+  const email = uniqueEmail('nosession');
+  await fireEvent.changeText(screen.getByTestId('register-email'), email);
+  await fireEvent.changeText(screen.getByTestId('register-password'), 'secret1');
+  await fireEvent.press(screen.getByTestId('register-submit'));
+
+  expect(await screen.findByText(`* ${strings.guestSessionEnded}`, {}, { timeout: 15000 })).toBeTruthy();
+  expect(selectUser(store.getState())).toBeUndefined();
+  expect(auth.currentUser).toBeNull();
+  expect(screen.getByTestId('register-email').props.value).toBe(email);
+
+  // With nothing stored any more, signing up makes a new account.
+  await fireEvent.changeText(screen.getByTestId('register-password'), 'secret12');
+  await fireEvent.press(screen.getByTestId('register-submit'));
+  expect(await screen.findByTestId('welcome-screen', {}, { timeout: 15000 })).toBeTruthy();
+  expect(selectUser(store.getState())).toMatchObject({ email, isAnonymous: false, uid: auth.currentUser?.uid });
+  expect(auth.currentUser?.uid).not.toBe(guest.uid);
+});
