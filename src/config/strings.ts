@@ -115,6 +115,9 @@ export const strings = {
   describeProblem: 'Please describe the problem.',
   mailNotSent: 'Could not send mail. Please send a mail to',
   error: 'Error',
+  somethingWentWrong: 'Something went wrong',
+  startAgainMessage: 'Sorry, this part of the app stopped. Your account and chat are kept.',
+  startAgain: 'Start again',
   networkRequestFailed:
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',
