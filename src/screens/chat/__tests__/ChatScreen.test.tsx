@@ -1,5 +1,7 @@
 // The chat screen over the tutor's real handler (started for this file), with the recognizer
 // played by the test: what a spoken result does while an answer streams.
+import { setTimeout as realDelay } from 'node:timers/promises';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -10,6 +12,7 @@ import { abortAllDeviceRequests, installDeviceXhr } from '../../../../jest/netwo
 import { renderWithProviders } from '../../../../jest/render/renderWithProviders';
 import { selectChat } from '../../../store';
 import { offlinePieces, startStandIn, testToken, type StandIn } from '../../../../jest/standIns/tutor';
+import { toastTexts } from '../../../../jest/wait';
 
 jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
   require('../../../../jest/network/deviceNetwork').networkingModule,
@@ -103,4 +106,35 @@ it('a spoken message held while an answer streams is sent after it, keeping what
     { sender: true, message: 'Merhaba' },
   ]);
   expect(input().props.value).toBe('yazdım');
+});
+
+it('an answer that stops arriving ends with the failure toast, and the controls are back', async () => {
+  // Jest's clock for the app's timers; the network stays real, so its waits are real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date', 'performance'] });
+  try {
+    await standIn.setFaults({ stallAfter: 2, kinds: ['chat'] });
+    const store = await renderChat();
+    await fireEvent.changeText(input(), 'Merhaba');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    // Small steps of the clock (the account service's start-up waits on it too) until the
+    // first piece is shown, far less in all than the idle time.
+    for (let i = 0; i < 300 && screen.queryByTestId('chat-loader') === null; i += 1) {
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      await realDelay(10);
+    }
+    await realDelay(300);
+    const { STREAM_IDLE_MS } = require('../../../services/tutor') as typeof import('../../../services/tutor');
+    await act(() => jest.advanceTimersByTimeAsync(STREAM_IDLE_MS + 100));
+
+    expect(toastTexts()).toEqual([expect.stringMatching(/^Error in chatAnswer API:: .*Nothing of the answer arrived/)]);
+    expect(screen.getByTestId('chat-send')).toBeTruthy();
+    expect(screen.queryByTestId('chat-loader')).toBeNull();
+    expect(screen.getByTestId('chat-mic').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
+    // The pieces that came stay.
+    const pieces = await offlinePieces('chat', (await chatPrompts())[0]);
+    expect(selectChat(store.getState())[0]).toEqual({ sender: false, message: pieces.slice(0, 2).join('') });
+  } finally {
+    jest.useRealTimers();
+  }
 });
