@@ -32,8 +32,9 @@ const transpiled = [
 const integration = [
   '\\.integration\\.test\\.[jt]sx?$',
   '/src/services/account/__tests__/partner\\.test\\.ts$',
-  '/src/services/tutor/__tests__/(stream|streamEnds|streamWeb|requests|web)\\.test\\.ts$',
+  '/src/services/tutor/__tests__/(stream|streamEnds|streamWeb|requests|web|deadlines)\\.test\\.ts$',
   '/src/screens/answer/__tests__/(Answer|AnswerSound)\\.test\\.tsx$',
+  '/src/screens/chat/__tests__/ChatScreen\\.test\\.tsx$',
   '/local/partner/__tests__/server\\.test\\.js$',
   '/firebase/functions/tutor/__tests__/(handler(\\.\\w+)?|audio|.*\\.emulator)\\.test\\.js$',
 ];

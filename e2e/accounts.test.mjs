@@ -213,9 +213,9 @@ journey('a guest registers in place, logs out, and signs in again after a wrong 
   await page.getByTestId('login-password').fill('not-the-password');
   await page.getByTestId('login-submit').click();
   await page.getByText(`* ${OOPS}`).waitFor();
-  assert.deepEqual(clearData, [secondGuest], '"clearData" is asked for the guest being replaced');
-  assert.equal(await lookupAccount(secondGuest), undefined, 'the replaced guest is gone');
-  assert.equal(await storedUser(page), null, 'nobody is stored after the failed sign-in');
+  assert.deepEqual(clearData, [], 'a refused password clears nothing');
+  assert.equal((await lookupAccount(secondGuest))?.localId, secondGuest, 'the guest is still there');
+  assert.equal((await storedUser(page))?.uid, secondGuest, 'and still stored');
 
   await page.getByTestId('login-email').fill(email);
   await page.getByTestId('login-password').fill(password);
@@ -225,7 +225,8 @@ journey('a guest registers in place, logs out, and signs in again after a wrong 
   assert.equal(signedIn.email, email);
   // Sign-out has added its own recording since; the record is what the document holds now.
   assert.deepEqual(signedIn, await readUserDocument(guest), 'the record comes from the user document');
-  assert.deepEqual(clearData, [secondGuest], 'no clearing without a guest');
+  assert.deepEqual(clearData, [secondGuest], '"clearData" is asked for the guest being replaced, once the password is proven');
+  assert.equal(await lookupAccount(secondGuest), undefined, 'the replaced guest is gone');
 });
 
 journey('the password-reset dialog', async (page) => {

@@ -73,6 +73,7 @@ export interface Faults {
   failure?: string;
   jsonFailure?: string;
   failAfter?: number;
+  stallAfter?: number;
   correctionNotJson?: boolean | string;
   slowFirstMs?: number;
   misspeltKey?: boolean;

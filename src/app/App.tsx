@@ -8,12 +8,17 @@ import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { fontFiles } from '../config/fonts';
-import { logger } from '../services/logger';
+import { reportToCrashReporter } from '../services/crashReporter';
+import { logger, setReleaseSink } from '../services/logger';
 import { persistor, store } from '../store';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { Loader, LoaderProvider } from './loader';
 import { AppNavigator } from './navigation/AppNavigator';
 import { SplashScreen } from './SplashScreen';
 import { toastConfig } from './toastConfig';
+
+// A release build reports its warnings and errors; a development build has the console.
+if (!__DEV__) setReleaseSink(reportToCrashReporter);
 
 // Keep the system splash up until the in-app one has taken over.
 ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -39,16 +44,18 @@ export default function App() {
 
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <Provider store={store}>
-        <PersistGate persistor={persistor} loading={null}>
-          <StatusBar barStyle="dark-content" />
-          <LoaderProvider>
-            <Loader />
-            <AppNavigator />
-          </LoaderProvider>
-        </PersistGate>
-        <Toast config={toastConfig} />
-      </Provider>
+      <AppErrorBoundary>
+        <Provider store={store}>
+          <PersistGate persistor={persistor} loading={null}>
+            <StatusBar barStyle="dark-content" />
+            <LoaderProvider>
+              <Loader />
+              <AppNavigator />
+            </LoaderProvider>
+          </PersistGate>
+          <Toast config={toastConfig} />
+        </Provider>
+      </AppErrorBoundary>
     </GestureHandlerRootView>
   );
 }

@@ -83,6 +83,7 @@ export const strings = {
   alreayUsedEmail: 'Email is already in use.',
   badEmail: 'The email address is badly formatted.',
   registrationFailed: 'Registration failed.',
+  guestSessionEnded: 'Your guest session has ended. Please start again from Welcome.',
 
   // Input checks and account errors
   emailRequired: 'Email is required.',
@@ -107,12 +108,16 @@ export const strings = {
   newPassword: 'New password',
   enterNewPassword: 'Please enter the new password',
   conPassword: 'Please confirm the new password',
+  passwordEdgeBlank: 'A password cannot start or end with a space',
 
   // Support mail and shared helpers
   syntaxoSupport: 'Syntaxo Support',
   describeProblem: 'Please describe the problem.',
   mailNotSent: 'Could not send mail. Please send a mail to',
   error: 'Error',
+  somethingWentWrong: 'Something went wrong',
+  startAgainMessage: 'Sorry, this part of the app stopped. Your account and chat are kept.',
+  startAgain: 'Start again',
   networkRequestFailed:
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
   copySuccess: 'Text copied to the clipboard!',

@@ -23,6 +23,8 @@ interface LoggerState {
   /** Records below this level are dropped. */
   minLevel: LogLevel;
   sinks: Set<LogSink>;
+  /** Where a release build sends its warnings and errors (see `setReleaseSink`). */
+  releaseSink?: LogSink;
 }
 
 const ORDER: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
@@ -42,9 +44,16 @@ function state(): LoggerState {
 }
 
 function write(record: LogRecord) {
-  const { silent, minLevel, sinks } = state();
+  const { silent, minLevel, sinks, releaseSink } = state();
   if (ORDER[record.level] < ORDER[minLevel]) return;
   for (const sink of [...sinks]) sink(record);
+  if (releaseSink && ORDER[record.level] >= ORDER.warn) {
+    try {
+      releaseSink(record);
+    } catch {
+      // A reporter that fails must not take the app down with it.
+    }
+  }
   if (silent) return;
   const args: unknown[] = [record.phrase];
   if (record.value !== undefined) args.push(record.value);
@@ -95,4 +104,13 @@ export function observeLog(sink: LogSink): () => void {
   return () => {
     state().sinks.delete(sink);
   };
+}
+
+/**
+ * The release build's sink: warnings and errors go to it (nothing else does, and its own
+ * failures are swallowed). Nobody reads the console of a phone in a user's hand, so this is how
+ * a fault in the field is learnt of. `undefined` removes it.
+ */
+export function setReleaseSink(sink: LogSink | undefined): void {
+  state().releaseSink = sink;
 }

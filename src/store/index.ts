@@ -8,8 +8,10 @@ import { generalReducer } from './general';
 import { boundedHead, boundedTranscript, migrateChatHead, migrateSavedTree, PERSIST_VERSION, serializeSaved } from './persistence';
 import { userReducer } from './user';
 
-// The default 5 s restore timeout would keep Jest alive after a test.
-const timeout = process.env.NODE_ENV === 'test' ? 0 : undefined;
+// No restore timeout: on a slow cold start redux-persist's default (5 s) gives up and starts
+// from the initial values, which are then written over the saved user and transcript. The gate
+// waits instead; a save that cannot be read or parsed is the damaged-save path (checkSavedTree).
+const timeout = 0;
 
 /** The transcript's newest entries, stored under a key of their own (see `ChatHeadState`). */
 const chatHeadConfig: PersistConfig<ChatHeadState> = {

@@ -107,6 +107,9 @@ function createTutorHandler(deps) {
         const wait = sent === 0 && fault.slowFirstMs !== undefined ? fault.slowFirstMs : paced ? pieceDelayMs : 0;
         if (wait) await delay(wait);
         if (fault.dropAfter !== undefined && sent >= fault.dropAfter) return response.destroy();
+        if (fault.stallAfter !== undefined && sent >= fault.stallAfter) {
+          return new Promise((resolve) => response.on('close', resolve));
+        }
         // The model giving up part-way, which the service reports like any engine failure.
         if (fault.failAfter !== undefined && sent >= fault.failAfter) throw new Error('The tutor stopped in the middle of the answer.');
         writeEvent(response, { data: { [key]: piece, ...(fault.stampPieces ? { sentAt: Date.now() } : {}) } });

@@ -18,6 +18,8 @@ const FAULTS = {
   notJson: (v) => typeof v === 'boolean',
   dropAfter: (v) => Number.isInteger(v) && v >= 0,
   failAfter: (v) => Number.isInteger(v) && v >= 0,
+  // After this many pieces the stream goes quiet, its connection left open until the client leaves.
+  stallAfter: (v) => Number.isInteger(v) && v >= 0,
   endEventOnly: (v) => typeof v === 'boolean',
   failure: (v) => typeof v === 'string',
   jsonFailure: (v) => typeof v === 'string',

@@ -44,11 +44,14 @@ export function useChat() {
     setChat((current) => appendPiece(current, piece));
   }, []);
 
-  /** Adds the user's message, which the effect below then answers. */
-  const deliver = useCallback(async (text: string) => {
+  /**
+   * Adds the user's message, which the effect below then answers, and empties the input; a held
+   * message empties it only if it still shows that message, so what was typed meanwhile stays.
+   */
+  const deliver = useCallback(async (text: string, held = false) => {
     if (!(await checkNetworkConnection(true))) return;
     setChat((current) => addUserMessage(current, text));
-    setValue('');
+    setValue((current) => (held && current !== text ? current : ''));
   }, []);
 
   const onFinish = useCallback(() => {
@@ -56,7 +59,7 @@ export function useChat() {
     setLoader(false);
     const held = heldMessage.current;
     heldMessage.current = undefined;
-    if (held !== undefined) void deliver(held);
+    if (held !== undefined) void deliver(held, true);
   }, [deliver]);
 
   const processResponse = useCallback(
@@ -96,11 +99,13 @@ export function useChat() {
   const sendMsg = useCallback(
     async (spoken?: string) => {
       Keyboard.dismiss();
-      const text = spoken || value;
-      if (spoken && streaming.current) {
-        heldMessage.current = spoken;
+      // A spoken result while an answer streams waits for its end (sending now would close it
+      // half-written); an empty one then sends nothing, not even the typed text.
+      if (spoken !== undefined && streaming.current) {
+        if (spoken) heldMessage.current = spoken;
         return;
       }
+      const text = spoken || value;
       // Only the empty text stays unsent; white space is a message like any other.
       if (text === '') {
         await checkNetworkConnection(true);

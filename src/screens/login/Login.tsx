@@ -18,24 +18,16 @@ import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { spacing } from '../../config/spacing';
 import { strings } from '../../config/strings';
-import {
-  deleteUser,
-  loginUser,
-  readUserDocument,
-  saveLocalData,
-  signInFailureText,
-  signOutAccount,
-} from '../../services/account';
+import { signInFailureText, signInReplacing } from '../../services/account';
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
 import { getEmailIntent } from '../../services/support';
-import { logoutUser, selectUser, useAppDispatch, useAppSelector, type UserRecord } from '../../store';
+import { useAppDispatch } from '../../store';
 import { ForgotPassword } from './ForgotPassword';
 import { loginInputError } from './loginLogic';
 
 type Props = AuthScreenProps<'Login'>;
 
 export function Login({ navigation }: Props) {
-  const user = useAppSelector(selectUser);
   const dispatch = useAppDispatch();
   const fields = useCredentialFields(loginInputError);
   const [resetVisible, setResetVisible] = useState(false);
@@ -59,25 +51,14 @@ export function Login({ navigation }: Props) {
     const invalid = fields.validate();
     if (!invalid) {
       try {
-        if (user?.uid) await leaveAccount(user);
-        const result = await loginUser(fields.name, fields.password);
-        if (result._user?.uid) {
-          saveLocalData(await readUserDocument(result._user.uid), dispatch);
-          resetRootTo(navigation, 'Welcome');
-        }
+        // The account in use stays until the new one is proven (see signInReplacing).
+        const result = await signInReplacing(fields.name, fields.password, dispatch);
+        if (result._user?.uid) resetRootTo(navigation, 'Welcome');
       } catch (failure) {
         fields.setError(signInFailureText((failure as { code?: string }).code));
       }
     }
     setBusy(false);
-  };
-
-  // The account in use gives way to the one signing in. "clearData" answers only the account
-  // it clears, so a guest is cleared while still signed in, then signed out.
-  const leaveAccount = async (record: UserRecord) => {
-    if (record.isAnonymous && record.uid) await deleteUser(record.uid);
-    await signOutAccount();
-    await dispatch(logoutUser());
   };
 
   const goBack = () => navigation.navigate('Welcome');

@@ -1,3 +1,4 @@
+import { strings } from '../../config/strings';
 import { formatDate } from '../../services/helpers';
 import { formatAppUsage } from '../../services/usage';
 import type { UserRecord } from '../../store';
@@ -30,11 +31,16 @@ export function profileTexts(record: UserRecord, previous: ProfileTexts): Profil
   };
 }
 
-/** The password change's error for the three texts as typed, or the empty text. */
+/**
+ * The password change's error for the three texts as typed, or the empty text. Sign-in trims
+ * what is typed, so a new password with blanks at either end could never be used: it is refused
+ * here, and the current one is compared as sign-in reads it.
+ */
 export function passwordChangeError(current: string, next: string, confirmation: string): string {
   if (next === '' && confirmation !== '') return 'Password is required';
+  if (next !== next.trim()) return strings.passwordEdgeBlank;
   if (confirmation !== '' && confirmation !== next) return 'Passwords do not match';
-  if (next !== '' && current !== '' && next === current) return 'New password must differ from old password';
+  if (next !== '' && current.trim() !== '' && next === current.trim()) return 'New password must differ from old password';
   return '';
 }
 

@@ -16,10 +16,16 @@ import { EYE_OFF, EYE_ON } from '../../config/icons';
 import { colors } from '../../config/palette';
 import { spacing } from '../../config/spacing';
 import { strings } from '../../config/strings';
-import { isAccountFailure, registerUser, registrationErrorText, saveDataToFirestore } from '../../services/account';
+import {
+  isAccountFailure,
+  registerUser,
+  registrationErrorText,
+  saveDataToFirestore,
+  signedInAccount,
+} from '../../services/account';
 import { checkNetworkConnection, openPrivacyPolicy, openTermsAndConditions } from '../../services/helpers';
 import { logger } from '../../services/logger';
-import { selectUser, useAppDispatch, useAppSelector } from '../../store';
+import { logoutUser, selectUser, useAppDispatch, useAppSelector } from '../../store';
 import { registerInputError } from './registerLogic';
 
 type Props = AuthScreenProps<'Register'>;
@@ -38,15 +44,25 @@ export function Register({ navigation }: Props) {
     const invalid = fields.validate();
     if (!invalid) {
       try {
-        // A guest keeps its uid and document: the e-mail is linked to it instead.
-        const result = await registerUser(fields.name, fields.password, user?.isAnonymous === true);
-        if (isAccountFailure(result)) {
-          fields.setError(registrationErrorText(result));
-        } else if (result?._user) {
-          void saveDataToFirestore(result._user, dispatch);
-          setBusy(false);
-          resetRootTo(navigation, 'Welcome');
-          return;
+        // The account service says who is signed in; the stored record follows it.
+        const account = await signedInAccount();
+        if (user?.isAnonymous && !account?.isAnonymous) {
+          // The stored guest has no session left to link the e-mail to.
+          fields.setError(strings.guestSessionEnded);
+          await dispatch(logoutUser());
+        } else {
+          // A guest keeps its uid and document: the e-mail is linked to it instead.
+          const result = await registerUser(fields.name, fields.password, account?.isAnonymous === true);
+          if (isAccountFailure(result)) {
+            fields.setError(registrationErrorText(result));
+          } else if (result?._user) {
+            void saveDataToFirestore(result._user, dispatch);
+            setBusy(false);
+            resetRootTo(navigation, 'Welcome');
+            return;
+          } else {
+            fields.setError(strings.registrationFailed);
+          }
         }
       } catch (failure) {
         logger.warn('Error in handleSignup:', (failure as Error).message);

@@ -1,6 +1,6 @@
 // The logger's own output goes to the console, so here the console is the edge watched.
 import { recordLog } from '../../../jest/log';
-import { configureLogger, logger } from '../logger';
+import { configureLogger, logger, observeLog, setReleaseSink } from '../logger';
 
 let out: jest.SpyInstance[];
 beforeEach(() => {
@@ -52,4 +52,28 @@ it('keeps the switch across a reloaded module registry, as tests that reset modu
     fresh.logger.warn('again');
   });
   expect(calls()).toEqual([[], [], [], []]);
+});
+
+describe('the release sink', () => {
+  afterEach(() => setReleaseSink(undefined));
+
+  it('gets the warnings and errors only, also while the console is silent, and its failures stay its own', () => {
+    const seen: string[] = [];
+    setReleaseSink((record) => seen.push(`${record.level} ${record.phrase}`));
+    configureLogger({ silent: true });
+    logger.debug('a detail');
+    logger.log('Connection opened');
+    logger.warn('Error in deleteUser:', 'unavailable');
+    logger.error('Render error:', 'boom');
+    expect(seen).toEqual(['warn Error in deleteUser:', 'error Render error:']);
+
+    const observed: string[] = [];
+    const stop = observeLog((record) => observed.push(record.phrase));
+    setReleaseSink(() => {
+      throw new Error('the reporter is down');
+    });
+    expect(() => logger.error('Render error:', 'again')).not.toThrow();
+    expect(observed).toEqual(['Render error:']);
+    stop();
+  });
 });

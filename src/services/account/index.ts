@@ -8,8 +8,10 @@ export {
   loginViaVocamora,
   parsePartnerAnswer,
   registerUser,
+  signedInAccount,
   signOutAccount,
   type PartnerReply,
+  type SignedInAccount,
   type SignInResult,
 } from './operations';
 export { checkUsernameValidation, checkValidation, getErrorFromTranslations, isEmail } from './checks';
@@ -26,4 +28,5 @@ export {
   saveLocalData,
   type ClearDataAnswer,
 } from './userRecord';
+export { signInReplacing } from './switchAccount';
 export { handleLogout, resetStackOnLogout, type LogoutNavigation } from './logout';

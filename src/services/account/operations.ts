@@ -34,7 +34,8 @@ export interface PartnerReply {
   [key: string]: unknown;
 }
 
-function toSignInResult(credential: UserCredential | null | undefined): SignInResult {
+/** The sign-in result of an answer of the account service. */
+export function toSignInResult(credential: UserCredential | null | undefined): SignInResult {
   const user = credential?.user;
   return { _user: user ? buildUserRecord(user, getAdditionalUserInfo(credential)) : undefined };
 }
@@ -141,15 +142,18 @@ function firstSentenceAfter(message: string, code: string): string | undefined {
 }
 
 /**
- * Re-authenticates with the current password, then sets the new one (both as typed). Returns
- * the success text or a text saying what went wrong; never raises.
+ * Re-authenticates with the current password, then sets the new one. Passwords are read as
+ * sign-in reads them: the current one trimmed, and a new one with blanks at either end refused
+ * (sign-in would trim them, so it could never be used). Returns the success text or a text
+ * saying what went wrong; never raises.
  */
 export async function changePassword(currentPassword: string, newPassword: string): Promise<string> {
+  if (newPassword !== newPassword.trim()) return strings.passwordEdgeBlank;
   await auth.authStateReady();
   const user = auth.currentUser;
   if (!user || !user.email) return strings.requestLogin;
   try {
-    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword.trim()));
     await updatePassword(user, newPassword);
     return strings.passwordUpdated;
   } catch (error) {
@@ -160,6 +164,23 @@ export async function changePassword(currentPassword: string, newPassword: strin
       strings.authenticationError
     );
   }
+}
+
+/** The account signed in now, as the account service knows it once it has restored the last run's. */
+export interface SignedInAccount {
+  uid: string;
+  isAnonymous: boolean;
+  email: string | null;
+}
+
+/**
+ * Which account is signed in: the account service says, the stored record follows. Nothing
+ * when nobody is.
+ */
+export async function signedInAccount(): Promise<SignedInAccount | undefined> {
+  await auth.authStateReady();
+  const user = auth.currentUser;
+  return user ? { uid: user.uid, isAnonymous: user.isAnonymous, email: user.email } : undefined;
 }
 
 /** An account is signed in on this device now (a guest counts). */

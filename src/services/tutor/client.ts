@@ -8,8 +8,23 @@ export { HOST };
 export const maxUrlLength = 127000;
 
 /**
- * The one client of the tutor service. No time-out and no size limits: contexts are sent
- * whole, and answers take as long as the service needs.
+ * How long a JSON request (a correction, follow-up questions) waits for its reply. The web
+ * app's Hosting rewrite ends every request after 60 s, so no reply can come later than that;
+ * a slow model's correction still fits well within it.
+ */
+export const REPLY_DEADLINE_MS = 60_000;
+
+/**
+ * How long an answer stream may go without anything arriving before it counts as failed. Pieces
+ * come well within a second of each other, and a model's first piece within about 10 s; a
+ * connection that went quiet (a phone moving between networks) would otherwise leave the
+ * typing dots or the busy state up for good.
+ */
+export const STREAM_IDLE_MS = 30_000;
+
+/**
+ * The one client of the tutor service. No size limits: contexts are sent whole. Deadlines are
+ * kept by the app itself (above), the same on phones and the web.
  */
 export const tutorClient = create({
   baseURL: HOST,

@@ -1,9 +1,10 @@
 // The app's whole knowledge of the tutor service: addresses, session ids, requests, streams.
-export { HOST, maxUrlLength, tutorClient, sessionHeaders } from './client';
+export { HOST, maxUrlLength, REPLY_DEADLINE_MS, sessionHeaders, STREAM_IDLE_MS, tutorClient } from './client';
 export { generateSID, SID_LENGTH } from './sid';
 export {
   CANCEL_REASON,
   cancelRequest,
+  DEADLINE_REASON,
   correctPhrase,
   getData,
   getDiveDeeper,

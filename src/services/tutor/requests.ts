@@ -1,7 +1,7 @@
 import { isAxiosError, isCancel, type AxiosRequestConfig } from 'axios';
 
 import { logger } from '../logger';
-import { sessionHeaders, tutorClient } from './client';
+import { REPLY_DEADLINE_MS, sessionHeaders, tutorClient } from './client';
 import {
   correctionBody,
   correctionQuery,
@@ -68,8 +68,36 @@ function failure(message: string, details: Partial<Pick<TutorFailure, 'status' |
   return error;
 }
 
+/** The `message` of a request that got no reply within its deadline. */
+export const DEADLINE_REASON = `The tutor did not answer within ${REPLY_DEADLINE_MS / 1000} seconds.`;
+
+/**
+ * Sends with a deadline: past it the request is stopped and fails as timed out. `cancel` (the
+ * follow-ups' token) stops it too, as a cancellation.
+ */
+async function withDeadline<T>(send: (signal: AbortSignal) => Promise<T>, cancel?: AbortSignal): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REPLY_DEADLINE_MS);
+  const onCancel = () => controller.abort();
+  if (cancel?.aborted) controller.abort();
+  else cancel?.addEventListener('abort', onCancel);
+  try {
+    return await send(controller.signal);
+  } catch (error) {
+    throw timedOut ? failure(DEADLINE_REASON, { code: 'ETIMEDOUT' }) : error;
+  } finally {
+    clearTimeout(timer);
+    cancel?.removeEventListener('abort', onCancel);
+  }
+}
+
 /** Any thrown value as a failure with a readable message (and the status, when there was one). */
 export function toFailure(error: unknown): TutorFailure {
+  if (isTutorFailure(error) && error.name === 'TutorFailure') return error;
   if (isCancel(error)) return failure(CANCEL_REASON, { code: 'ERR_CANCELED', canceled: true });
   if (isAxiosError(error)) return failure(error.message, { status: error.response?.status, code: error.code });
   if (error instanceof Error) return failure(error.message);
@@ -112,7 +140,9 @@ export async function getData<Data = Record<string, unknown>>(
   sessionId: string,
 ): Promise<TutorResult<Data>> {
   try {
-    const response = await tutorClient.post<unknown>(query, body, singleReplyConfig(sessionId));
+    const response = await withDeadline((signal) =>
+      tutorClient.post<unknown>(query, body, singleReplyConfig(sessionId, signal)),
+    );
     return toReply<Data>(response.data);
   } catch (error) {
     return toFailure(error);
@@ -150,12 +180,16 @@ export async function getDiveDeeper(
   sessionId: string,
   identity: MaybeText,
 ): Promise<TutorResult<FollowUpData>> {
-  const { signal } = followUps;
+  const { signal: cancel } = followUps;
   try {
-    const response = await tutorClient.post<unknown>(
-      followUpQuery(count, identity, sessionId),
-      followUpBody(prompt),
-      singleReplyConfig(sessionId, signal),
+    const response = await withDeadline(
+      (signal) =>
+        tutorClient.post<unknown>(
+          followUpQuery(count, identity, sessionId),
+          followUpBody(prompt),
+          singleReplyConfig(sessionId, signal),
+        ),
+      cancel,
     );
     return toReply<FollowUpData>(response.data);
   } catch (error) {

@@ -1,7 +1,7 @@
 import { logger } from '../logger';
 import { jsonText } from '../helpers/text';
 import { showErrorToast } from '../helpers/toast';
-import { sessionHeaders } from './client';
+import { sessionHeaders, STREAM_IDLE_MS } from './client';
 import { chatAddress, chatBody, type MaybeText } from './queries';
 import { openEventTransport } from './eventTransport';
 import type { StreamEvent, TransportEvent } from './streamReply';
@@ -54,21 +54,46 @@ function withoutAddress(event: unknown): unknown {
   return rest;
 }
 
+/** What the "error" handlers get when nothing arrived for `STREAM_IDLE_MS`. */
+export const IDLE_FAILURE = {
+  type: 'error',
+  message: `Nothing of the answer arrived for ${STREAM_IDLE_MS / 1000} seconds.`,
+} as const;
+
 function openStream(address: string, body: string, sessionId: string) {
   const source = openEventTransport(address, { headers: sessionHeaders(sessionId), body });
   let closed = false;
+  const onError: ((event: TransportEvent) => void)[] = [];
+  // A stream that goes quiet ends as a failed one, through the same "error" handlers.
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const stopIdle = () => {
+    if (idle !== undefined) clearTimeout(idle);
+    idle = undefined;
+  };
+  const watchIdle = () => {
+    stopIdle();
+    idle = setTimeout(() => {
+      idle = undefined;
+      for (const listener of [...onError]) if (!closed) listener({ ...IDLE_FAILURE });
+    }, STREAM_IDLE_MS);
+  };
   const handle: StreamHandle = {
     close() {
       if (closed) return;
       closed = true;
+      stopIdle();
       source.close();
     },
     get closed() {
       return closed;
     },
   };
+  source.addEventListener('open', () => !closed && watchIdle());
+  source.addEventListener('message', () => !closed && watchIdle());
+  watchIdle();
   // Events parsed from the same chunk are dispatched one after another, even after a close.
   function on(type: StreamEvent, listener: (event: TransportEvent) => void) {
+    if (type === 'error') onError.push(listener);
     source.addEventListener(type, (event) => {
       if (!closed) listener(event);
     });

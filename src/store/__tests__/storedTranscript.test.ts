@@ -58,3 +58,33 @@ it('stores a conversation within the bound whole', async () => {
   expect(selectChat(second.store.getState())).toEqual(chat);
   await closeApp(second);
 });
+
+describe('at the edge of the bound', () => {
+  // Bytes an entry takes in the stored text: its JSON inside the tree's JSON, and the comma after it.
+  const stored = (entry: ChatEntry) => utf8Bytes(JSON.stringify(JSON.stringify(entry))) + 1;
+  /** An entry that takes exactly `bytes` of the bound; the message has a Turkish letter, two bytes. */
+  function entryOf(bytes: number, sender: boolean): ChatEntry {
+    const bare = stored({ sender, message: 'ğ' });
+    return { sender, message: `ğ${'a'.repeat(bytes - bare)}` };
+  }
+  const third = Math.floor(STORED_TRANSCRIPT_BYTES / 3);
+  const filling = (over: number) => [
+    entryOf(third, false),
+    entryOf(third, true),
+    entryOf(STORED_TRANSCRIPT_BYTES - 2 * third + over, false),
+  ];
+
+  it.each<[string, ChatEntry[], number]>([
+    ['three entries that fill it exactly are all kept', filling(0), 3],
+    ['one byte more leaves the oldest out', filling(1), 2],
+    ['a newest entry that fills it alone is kept', [entryOf(STORED_TRANSCRIPT_BYTES, false)], 1],
+    ['a newest entry one byte too large leaves nothing stored', [entryOf(STORED_TRANSCRIPT_BYTES + 1, false), entryOf(100, true)], 0],
+  ])('%s', async (_case, chat, kept) => {
+    const first = await startApp();
+    first.store.dispatch(saveChats(chat));
+    await closeApp(first);
+    const second = await startApp();
+    expect(selectChat(second.store.getState())).toEqual(chat.slice(0, kept));
+    await closeApp(second);
+  });
+});

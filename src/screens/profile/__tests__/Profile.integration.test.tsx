@@ -3,8 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
 import { auth } from '../../../services/account/firebase';
-import { guestLogin, type SignInResult } from '../../../services/account';
-import { lookupAccount, waitForClearData } from '../../../../jest/standIns/emulator';
+import { strings } from '../../../config/strings';
+import { guestLogin, loginUser, registerUser, type SignInResult } from '../../../services/account';
+import { lookupAccount, uniqueEmail, waitForClearData } from '../../../../jest/standIns/emulator';
 import { selectUser } from '../../../store';
 import { renderProfile } from '../../../../jest/render/navigators';
 
@@ -32,4 +33,23 @@ it('a refused deletion says so, changes nothing and leaves "Delete" ready', asyn
   expect(screen.queryByTestId('loader-overlay')).toBeNull();
   expect(selectUser(store.getState())).toEqual(record);
   expect(await lookupAccount(other.uid!)).toMatchObject({ localId: other.uid });
+});
+
+it('a password set through the change form signs in afterwards', async () => {
+  const email = uniqueEmail('change');
+  const created = (await registerUser(email, 'secret1', false)) as SignInResult;
+  await renderProfile(created._user);
+  await fireEvent.press(screen.getByTestId('open-profile'));
+  await fireEvent.press(await screen.findByTestId('change-password-toggle'));
+  // The trailing blank a phone keyboard adds after a suggestion.
+  await fireEvent.changeText(screen.getByTestId('change-password-current'), 'secret1 ');
+  await fireEvent.changeText(screen.getByTestId('change-password-new'), 'yeni sifre');
+  await fireEvent.changeText(screen.getByTestId('change-password-confirm'), 'yeni sifre');
+  await fireEvent.press(screen.getByTestId('change-password-submit'));
+  expect(await screen.findByText(strings.passwordUpdated, {}, { timeout: 10000 })).toBeTruthy();
+
+  await signOut(auth);
+  await expect(loginUser(email, 'yeni sifre ')).resolves.toMatchObject({ _user: { uid: created._user!.uid } });
+  await signOut(auth);
+  await expect(loginUser(email, 'secret1')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
 });

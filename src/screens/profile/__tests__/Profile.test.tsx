@@ -3,6 +3,7 @@ import { httpsCallable } from 'firebase/functions';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
+import { strings } from '../../../config/strings';
 import { updateUser, type UserRecord } from '../../../store';
 import { CustomAlert } from '../CustomAlert';
 import { renderProfile } from '../../../../jest/render/navigators';
@@ -83,6 +84,11 @@ describe('the password change', () => {
     ['old', 'new-one', '', null, false],
     ['', 'new-one', 'new-one', null, false],
     ['old', 'new-one', 'new-one', null, true],
+    // Sign-in trims, so blanks at either end of a new password could never be used.
+    ['old', 'new-one ', 'new-one ', strings.passwordEdgeBlank, false],
+    ['old', ' new-one', '', strings.passwordEdgeBlank, false],
+    ['old', 'new\tone', 'new\tone', null, true],
+    ['same-1 ', 'same-1', 'same-1', 'New password must differ from old password', false],
   ])('current %p, new %p, confirmation %p', async (current, next, confirmation, error, enabled) => {
     await expand();
     await type(current, next, confirmation);

@@ -155,11 +155,20 @@ describe('changePassword', () => {
     await registerUser(email, 'secret1', false);
   });
 
-  it('sets the new password, blanks kept, after checking the current one', async () => {
-    await expect(changePassword('secret1', ' new secret ')).resolves.toBe(strings.passwordUpdated);
+  it('sets the new password after checking the current one, read as sign-in reads it', async () => {
+    await expect(changePassword('secret1 ', 'new secret')).resolves.toBe(strings.passwordUpdated);
     await signOut(auth);
-    await expect(signInWithEmailAndPassword(auth, email, ' new secret ')).resolves.toBeTruthy();
+    await expect(loginUser(email, ' new secret ')).resolves.toMatchObject({ _user: { email } });
   });
+
+  it.each([' new-secret', 'new-secret ', '\tnew-secret\n'])(
+    'refuses a new password with blanks at its ends (%j), which sign-in could never use',
+    async (next) => {
+      await expect(changePassword('secret1', next)).resolves.toBe(strings.passwordEdgeBlank);
+      await signOut(auth);
+      await expect(loginUser(email, 'secret1')).resolves.toMatchObject({ _user: { email } });
+    },
+  );
 
   it.each([
     ['a wrong current password', 'wrong-one', 'valid-new', 'The supplied auth credential is incorrect, malformed or has expired'],
