@@ -1,23 +1,19 @@
 // The speech-input component against a fake of the device's recognizer (expo-speech-recognition,
-// see jest/setup.ts) and of Android's permission service.
+// see jest/setup.ts) and of Android's permission service; each platform's project runs its own
+// permission step.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking, PermissionsAndroid } from 'react-native';
 
+import { androidPermissions } from '../../../jest/fakes/androidPermissions';
 import { recognizer } from '../../../jest/fakes/recognizer';
+import { describeOn, itOn } from '../../../jest/platform';
 import { Host, navigation, overlayShown, overlayText, renderHosts, renderOneScreen, resetHosts, spoken, startListening } from '../../../jest/render/speechHosts';
 import { recordLog } from '../../../jest/log';
 
-// The Android build of the permission check, chosen per test; both builds run unchanged.
-const mockPlatform = { os: 'ios' };
-jest.mock('../../services/speech/permissionCheck', () => {
-  const android = jest.requireActual('../../services/speech/permissionCheck.android');
-  const other = jest.requireActual('../../services/speech/permissionCheck');
-  return { permissionCheck: () => (mockPlatform.os === 'android' ? android : other).permissionCheck() };
-});
+const RECORD_AUDIO = PermissionsAndroid.PERMISSIONS.RECORD_AUDIO;
 
 beforeEach(() => {
   resetHosts();
-  mockPlatform.os = 'ios';
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -27,7 +23,7 @@ afterEach(() => {
 });
 
 describe('starting', () => {
-  it('asks nothing outside Android, listens for US English, and shows the overlay only once started', async () => {
+  itOn('ios')('asks nothing in the app, listens for US English, and shows the overlay only once started', async () => {
     const request = jest.spyOn(PermissionsAndroid, 'request');
     await renderHosts();
     await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
@@ -52,39 +48,33 @@ describe('starting', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
-  describe('on Android', () => {
-    beforeEach(() => {
-      mockPlatform.os = 'android';
-    });
-
+  describeOn('android')('on Android', () => {
     it('with the permission already granted shows no dialog and starts', async () => {
-      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
-      const request = jest.spyOn(PermissionsAndroid, 'request');
+      androidPermissions.granted.add(RECORD_AUDIO);
       await renderHosts();
       await startListening();
-      expect(request).not.toHaveBeenCalled();
-      expect(recognizer.starts).toHaveLength(1);
+      expect(androidPermissions.requests).toEqual([]);
+      expect(recognizer.starts).toEqual([expect.objectContaining({ lang: 'en-US' })]);
       expect(overlayShown()).toBe(true);
     });
 
     it('asks with the app\'s texts and starts once allowed', async () => {
-      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+      const request = jest.spyOn(PermissionsAndroid, 'request');
       await renderHosts();
       await startListening();
-      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, {
+      expect(request).toHaveBeenCalledWith(RECORD_AUDIO, {
         title: 'Audio Permission',
         message: 'This app needs access to your microphone to record audio.',
         buttonPositive: 'Allow',
       });
+      expect(androidPermissions.requests).toEqual([RECORD_AUDIO]);
       expect(recognizer.starts).toHaveLength(1);
     });
 
     it.each<[string, () => void]>([
-      ['refused', () => jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')],
-      ['asking failed', () => jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'))],
+      ['refused', () => (androidPermissions.answer = 'denied')],
+      ['asking failed', () => (androidPermissions.requestFailure = new Error('no activity'))],
     ])('%s: the "Permission" alert with one "Ok", and nothing recorded', async (_, answer) => {
-      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
       answer();
       await renderHosts();
       await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
@@ -93,8 +83,7 @@ describe('starting', () => {
     });
 
     it('refused for good: "Permission Required", whose "Settings" opens the app\'s settings', async () => {
-      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-      jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
+      androidPermissions.answer = 'never_ask_again';
       const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
       await renderHosts();
       await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
