@@ -16,6 +16,7 @@ const transpiled = [
   'redux-persist',
   'firebase',
   '@firebase',
+  'fast-check',
 ];
 
 // Tests that talk to a stand-in or an emulator over loopback: those named *.integration.test.*

@@ -112,6 +112,9 @@ export const strings = {
   syntaxoSupport: 'Syntaxo Support',
   describeProblem: 'Please describe the problem.',
   mailNotSent: 'Could not send mail. Please send a mail to',
+  noMailApp: 'No mail app is set up on this device. Set one up, or write from another device, and describe what you saw.',
+  screenshotFailed: 'The screenshot for your mail could not be taken. Please describe in your mail what you saw.',
+  screenshotNotSaved: 'The screenshot for your mail could not be saved. Please describe in your mail what you saw.',
   error: 'Error',
   networkRequestFailed:
     'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
