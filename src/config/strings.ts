@@ -32,6 +32,8 @@ export const strings = {
   grantPermission: 'Please grant Microphone Permission.',
   audioPermission: 'Audio Permission',
   permissionMessage: 'This app needs access to your microphone to record audio.',
+  voiceInput: 'Voice input',
+  voiceUnavailable: 'Voice input is not available on this device. Please type instead.',
   allow: 'Allow',
   ok: 'Ok',
 
