@@ -42,7 +42,6 @@ const integration = [
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/', '/firebase/.*/node_modules/'];
 
 const shared = {
-  preset: 'jest-expo',
   transformIgnorePatterns: [
     `/node_modules/(?!(${transpiled.join('|')}))`,
     '/node_modules/react-native-reanimated/plugin/',
@@ -62,7 +61,15 @@ module.exports = {
   // busy machine has taken over 20 s; a test that passes never waits for this.
   testTimeout: 60000,
   projects: [
-    { ...shared, displayName: 'unit', testPathIgnorePatterns: [...ignored, ...integration] },
-    { ...shared, displayName: 'integration', testPathIgnorePatterns: ignored, testRegex: integration },
+    // The unit tests run once per phone platform: each project resolves its own `.ios.`/`.android.`
+    // files and Platform.OS, so the Android code paths are exercised as well as the iOS ones.
+    { ...shared, preset: 'jest-expo/ios', displayName: 'unit', testPathIgnorePatterns: [...ignored, ...integration] },
+    {
+      ...shared,
+      preset: 'jest-expo/android',
+      displayName: 'unit-android',
+      testPathIgnorePatterns: [...ignored, ...integration],
+    },
+    { ...shared, preset: 'jest-expo', displayName: 'integration', testPathIgnorePatterns: ignored, testRegex: integration },
   ],
 };

@@ -3,10 +3,11 @@ import { after, before, test } from 'node:test';
 
 import { APP_URL, openBrowser, screenshot, screenshotNow } from './support/browser.mjs';
 
-const families = [
-  'Black', 'Black-Italic', 'Bold', 'Bold-Italic', 'Extra-Bold', 'Extra-Bold-Italic',
-  'Extra-Light', 'Extra-Light-Italic', 'Italic', 'Light', 'Light-Italic', 'Medium',
-  'Medium-Italic', 'Regular', 'Semi-Bold', 'Semi-Bold-Italic',
+// The faces the text styles use are registered; the typeface's others are not loaded at all.
+const families = ['Regular', 'Medium', 'Semi-Bold', 'Bold', 'Extra-Bold'];
+const unused = [
+  'Black', 'Black-Italic', 'Bold-Italic', 'Extra-Bold-Italic', 'Extra-Light', 'Extra-Light-Italic',
+  'Italic', 'Light', 'Light-Italic', 'Medium-Italic', 'Semi-Bold-Italic',
 ];
 
 let browser;
@@ -17,7 +18,7 @@ after(async () => {
   await browser?.close();
 });
 
-test('start-up shows the splash, loads every Nunito face, then the first screen', async () => {
+test('start-up shows the splash, loads the Nunito faces the app uses, then the first screen', async () => {
   const { page, errors } = browser;
   // Slow the font files a little so the splash is on screen long enough to be seen.
   await page.route('**/*.ttf', async (route) => {
@@ -43,8 +44,9 @@ test('start-up shows the splash, loads every Nunito face, then the first screen'
       out[name] = found.map((face) => `${face.family.replace(/"/g, '')}:${face.status}`);
     }
     return out;
-  }, families);
+  }, [...families, ...unused]);
   for (const family of families) assert.deepEqual(faces[family], [`${family}:loaded`], `font ${family}`);
+  for (const family of unused) assert.deepEqual(faces[family], [], `font ${family} is not registered`);
 
   const titleFont = await page
     .getByText('Syntaxo', { exact: true })

@@ -5,9 +5,13 @@ import { configure } from '@testing-library/react-native';
 configure({ asyncUtilTimeout: 10000 });
 
 // eslint-disable-next-line import/first
+import { androidPermissions } from './fakes/androidPermissions';
+// eslint-disable-next-line import/first
 import { stopLogRecordings } from './log';
 
 afterEach(stopLogRecordings);
+// Every test starts on a phone whose user has not been asked for anything yet.
+beforeEach(() => androidPermissions.reset());
 
 // The Firebase SDK writes its own console notices (a write the rules refuse, which a test over
 // the emulators expects); they are the platform's, not the app's log. Its log level applies to

@@ -11,6 +11,11 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 // expo-speech-recognition ships no mock; this fake is also the tests' handle on the recognizer.
 jest.mock('expo-speech-recognition', () => require('./fakes/recognizer'));
+// Android's permission service has no native module under Jest; PermissionsAndroid runs over this.
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: require('./fakes/androidPermissions').nativePermissionsAndroid,
+}));
 // expo-audio ships no mock of its own.
 jest.mock('expo-audio', () => require('./fakes/expoAudio'));
 // The app's developer log stays quiet under test; a test that checks a line observes the logger.

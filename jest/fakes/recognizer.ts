@@ -15,6 +15,8 @@ export const recognizer = {
   stops: 0,
   /** When set, the next start() throws it, as a missing or broken recognizer does. */
   startFailure: undefined as Error | undefined,
+  /** What isRecognitionAvailable() answers: false on an Android phone without a recognition service. */
+  available: true,
 
   /** Delivers an event to the listeners installed now, like the device's recognizer. */
   emit(type: string, event: unknown = null) {
@@ -25,6 +27,11 @@ export const recognizer = {
     const results = transcript === undefined ? [] : [{ transcript, confidence: 0.9, segments: [] }];
     this.emit('result', { isFinal, results });
   },
+  /** A start that fails as the device's recognizer reports it: an error, then the end, and no "start". */
+  failToStart(error: string, message = '') {
+    this.emit('error', { error, message });
+    this.emit('end');
+  },
   listenerCount(type: string) {
     return listeners.get(type)?.size ?? 0;
   },
@@ -34,6 +41,7 @@ export const recognizer = {
     this.aborts = 0;
     this.stops = 0;
     this.startFailure = undefined;
+    this.available = true;
   },
 };
 
@@ -54,5 +62,8 @@ export const ExpoSpeechRecognitionModule = {
   },
   abort() {
     recognizer.aborts += 1;
+  },
+  isRecognitionAvailable() {
+    return recognizer.available;
   },
 };

@@ -20,16 +20,23 @@ import { toastConfig } from './toastConfig';
 // A release build reports its warnings and errors; a development build has the console.
 if (!__DEV__) setReleaseSink(reportToCrashReporter);
 
-// Keep the system splash up until the in-app one has taken over.
+// The system splash stays up until the fonts are ready, so no text is drawn in a stand-in face.
 ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
 
-/** Hides the system splash, then loads the fonts; a failure skips the rest but never blocks start-up. */
+/**
+ * Loads the fonts, then hides the system splash. Neither failure blocks start-up or skips the
+ * other step: without the fonts the app draws in the system face.
+ */
 export async function prepareApp(): Promise<void> {
   try {
-    await ExpoSplashScreen.hideAsync();
     await Font.loadAsync(fontFiles);
   } catch (error) {
-    logger.warn('Start-up preparation failed:', error);
+    logger.warn('Font loading failed:', error);
+  }
+  try {
+    await ExpoSplashScreen.hideAsync();
+  } catch (error) {
+    logger.warn('Hiding the system splash failed:', error);
   }
 }
 

@@ -12,9 +12,12 @@ import {
   installHandlers,
   micPermissionOptions,
   permissionCheck,
+  recognitionAvailable,
   releaseHandlers,
   showPermissionAlert,
   showPermissionRequiredAlert,
+  showVoiceUnavailableAlert,
+  startFailureOf,
   startRecognizer,
   stopAndClear,
 } from '../services/speech';
@@ -47,8 +50,9 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
   const owner = useRef<symbol | undefined>(undefined);
   // Every start opens a session. Android posts an end event for the recognition that a focus
   // stops, possibly after a new start: an end or error before its session's "start" belongs to
-  // an earlier one, and a reset only closes the session it was scheduled in.
-  const session = useRef({ id: 0, started: false });
+  // an earlier one, and a reset only closes the session it was scheduled in. `told`: the user
+  // has been told why this session could not listen.
+  const session = useRef({ id: 0, started: false, told: false });
 
   const setInitState = useCallback((delay: number) => {
     const scheduledIn = session.current.id;
@@ -78,7 +82,15 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
         onEnd: () => {
           if (session.current.started) setInitState(resetDelays.end);
         },
-        onError: () => {
+        onError: (code) => {
+          // A refusal or a missing recognizer arrives as an error, before the session starts on
+          // iOS: the user must learn why nothing listens. Only a session this component began.
+          const failure = startFailureOf(code);
+          if (failure && session.current.id > 0 && !session.current.told) {
+            session.current.told = true;
+            if (failure === 'permission') showPermissionRequiredAlert();
+            else showVoiceUnavailableAlert();
+          }
           if (session.current.started) setInitState(resetDelays.error);
         },
       });
@@ -112,6 +124,10 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
 
   const startSpeak = useCallback(async () => {
     try {
+      if (!recognitionAvailable()) {
+        showVoiceUnavailableAlert();
+        return;
+      }
       const outcome = await permissionCheck();
       if (outcome === micPermissionOptions.DENY) {
         showPermissionAlert();
@@ -121,12 +137,14 @@ export function SpeechInput({ onSpeak, ref }: SpeechInputProps) {
         showPermissionRequiredAlert();
         return;
       }
-      session.current = { id: session.current.id + 1, started: false };
+      session.current = { id: session.current.id + 1, started: false, told: false };
       // The earlier session's reset no longer restores the prompt: a new session starts with it.
       setText(strings.speak);
       startRecognizer();
     } catch (error) {
+      // The recognizer refused to start at all (missing or broken): say so rather than nothing.
       logger.log('on Speak error! ', error);
+      showVoiceUnavailableAlert();
     }
   }, []);
 

@@ -1,21 +1,13 @@
-/** The sixteen Nunito faces, registered under the family names the text styles use. */
+/**
+ * The Nunito faces the text styles use, registered under the family names they name. Only
+ * these load at start-up: the typeface's other faces (in assets/fonts) are used by no style.
+ */
 export const fontFiles = {
-  Black: require('../../assets/fonts/Nunito-Black.ttf'),
-  'Black-Italic': require('../../assets/fonts/Nunito-BlackItalic.ttf'),
-  Bold: require('../../assets/fonts/Nunito-Bold.ttf'),
-  'Bold-Italic': require('../../assets/fonts/Nunito-BoldItalic.ttf'),
-  'Extra-Bold': require('../../assets/fonts/Nunito-ExtraBold.ttf'),
-  'Extra-Bold-Italic': require('../../assets/fonts/Nunito-ExtraBoldItalic.ttf'),
-  'Extra-Light': require('../../assets/fonts/Nunito-ExtraLight.ttf'),
-  'Extra-Light-Italic': require('../../assets/fonts/Nunito-ExtraLightItalic.ttf'),
-  Italic: require('../../assets/fonts/Nunito-Italic.ttf'),
-  Light: require('../../assets/fonts/Nunito-Light.ttf'),
-  'Light-Italic': require('../../assets/fonts/Nunito-LightItalic.ttf'),
-  Medium: require('../../assets/fonts/Nunito-Medium.ttf'),
-  'Medium-Italic': require('../../assets/fonts/Nunito-MediumItalic.ttf'),
   Regular: require('../../assets/fonts/Nunito-Regular.ttf'),
+  Medium: require('../../assets/fonts/Nunito-Medium.ttf'),
   'Semi-Bold': require('../../assets/fonts/Nunito-SemiBold.ttf'),
-  'Semi-Bold-Italic': require('../../assets/fonts/Nunito-SemiBoldItalic.ttf'),
+  Bold: require('../../assets/fonts/Nunito-Bold.ttf'),
+  'Extra-Bold': require('../../assets/fonts/Nunito-ExtraBold.ttf'),
 } as const;
 
 export type FontFamily = keyof typeof fontFiles;

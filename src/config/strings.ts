@@ -32,6 +32,8 @@ export const strings = {
   grantPermission: 'Please grant Microphone Permission.',
   audioPermission: 'Audio Permission',
   permissionMessage: 'This app needs access to your microphone to record audio.',
+  voiceInput: 'Voice input',
+  voiceUnavailable: 'Voice input is not available on this device. Please type instead.',
   allow: 'Allow',
   ok: 'Ok',
 
@@ -114,6 +116,9 @@ export const strings = {
   syntaxoSupport: 'Syntaxo Support',
   describeProblem: 'Please describe the problem.',
   mailNotSent: 'Could not send mail. Please send a mail to',
+  noMailApp: 'No mail app is set up on this device. Set one up, or write from another device, and describe what you saw.',
+  screenshotFailed: 'The screenshot for your mail could not be taken. Please describe in your mail what you saw.',
+  screenshotNotSaved: 'The screenshot for your mail could not be saved. Please describe in your mail what you saw.',
   error: 'Error',
   somethingWentWrong: 'Something went wrong',
   startAgainMessage: 'Sorry, this part of the app stopped. Your account and chat are kept.',

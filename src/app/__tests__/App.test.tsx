@@ -1,8 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
+import { StyleSheet } from 'react-native';
 
 import { recordLog } from '../../../jest/log';
+import { fonts } from '../../config/fonts';
 import type { LogRecord } from '../../services/logger';
 import App from '../App';
 
@@ -15,6 +17,7 @@ jest.mock('expo-splash-screen', () => ({
 
 const loadFonts = Font.loadAsync as jest.Mock;
 const hideSplash = ExpoSplashScreen.hideAsync as jest.Mock;
+const welcome = () => screen.findByText('Get Started', {}, { timeout: 10000 });
 
 let log: LogRecord[];
 beforeEach(() => {
@@ -24,21 +27,42 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-it.each([
-  ['the fonts fail to load', true, () => loadFonts.mockRejectedValue(new Error('font file missing'))],
-  // A failed hide skips the font loading.
-  ['the system splash fails to hide', false, () => hideSplash.mockRejectedValue(new Error('no splash'))],
-])('reaches the Welcome screen when %s', async (_, fontsTried, arrange) => {
-  arrange();
+it('keeps the system splash up until the fonts are ready, then hides it', async () => {
+  let fontsReady!: () => void;
+  loadFonts.mockReturnValue(new Promise<void>((resolve) => (fontsReady = resolve)));
   await render(<App />);
-  expect(await screen.findByText('Get Started', {}, { timeout: 10000 })).toBeTruthy();
-  expect(log).toContainEqual({ level: 'warn', phrase: 'Start-up preparation failed:', value: expect.any(Error) });
-  expect(loadFonts).toHaveBeenCalledTimes(fontsTried ? 1 : 0);
+  expect(loadFonts).toHaveBeenCalledTimes(1);
+  expect(hideSplash).not.toHaveBeenCalled();
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  fontsReady();
+  await welcome();
+  expect(hideSplash).toHaveBeenCalledTimes(1);
 });
 
-it('registers all sixteen font families', async () => {
+it.each([
+  ['the fonts fail to load', 'Font loading failed:', () => loadFonts.mockRejectedValue(new Error('font file missing'))],
+  ['the system splash fails to hide', 'Hiding the system splash failed:', () => hideSplash.mockRejectedValue(new Error('no splash'))],
+])('reaches the Welcome screen when %s, having tried both steps', async (_, phrase, arrange) => {
+  arrange();
   await render(<App />);
-  await screen.findByText('Get Started', {}, { timeout: 10000 });
-  expect(Object.keys(loadFonts.mock.calls[0][0])).toHaveLength(16);
+  await welcome();
+  expect(log.filter((record) => record.level === 'warn')).toEqual([{ level: 'warn', phrase, value: expect.any(Error) }]);
+  expect(loadFonts).toHaveBeenCalledTimes(1);
+  expect(hideSplash).toHaveBeenCalledTimes(1);
+});
+
+it('registers exactly the faces the text styles name, and the first screen draws in no other', async () => {
+  const { container } = await render(<App />);
+  await welcome();
+  const registered = Object.keys(loadFonts.mock.calls[0][0]).sort();
+  expect(registered).toEqual([...new Set(Object.values(fonts))].sort());
+  const drawn = new Set(
+    container
+      .queryAll((node) => typeof node.type === 'string')
+      .map((node) => StyleSheet.flatten(node.props.style)?.fontFamily)
+      .filter(Boolean),
+  );
+  expect(drawn.size).toBeGreaterThan(0);
+  for (const family of drawn) expect(registered).toContain(family);
   expect(log.filter((record) => record.level === 'warn')).toEqual([]);
 });

@@ -1,23 +1,21 @@
 // The speech-input component against a fake of the device's recognizer (expo-speech-recognition,
-// see jest/setup.ts) and of Android's permission service.
+// see jest/setup.ts) and of Android's permission service; each platform's project runs its own
+// permission step.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking, PermissionsAndroid } from 'react-native';
 
+import { androidPermissions } from '../../../jest/fakes/androidPermissions';
+import { audioModes } from '../../../jest/fakes/expoAudio';
 import { recognizer } from '../../../jest/fakes/recognizer';
+import { describeOn, itOn } from '../../../jest/platform';
 import { Host, navigation, overlayShown, overlayText, renderHosts, renderOneScreen, resetHosts, spoken, startListening } from '../../../jest/render/speechHosts';
 import { recordLog } from '../../../jest/log';
 
-// The Android build of the permission check, chosen per test; both builds run unchanged.
-const mockPlatform = { os: 'ios' };
-jest.mock('../../services/speech/permissionCheck', () => {
-  const android = jest.requireActual('../../services/speech/permissionCheck.android');
-  const other = jest.requireActual('../../services/speech/permissionCheck');
-  return { permissionCheck: () => (mockPlatform.os === 'android' ? android : other).permissionCheck() };
-});
+const RECORD_AUDIO = PermissionsAndroid.PERMISSIONS.RECORD_AUDIO;
+const UNAVAILABLE = 'Voice input is not available on this device. Please type instead.';
 
 beforeEach(() => {
   resetHosts();
-  mockPlatform.os = 'ios';
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -27,7 +25,7 @@ afterEach(() => {
 });
 
 describe('starting', () => {
-  it('asks nothing outside Android, listens for US English, and shows the overlay only once started', async () => {
+  itOn('ios')('asks nothing in the app, listens for US English, and shows the overlay only once started', async () => {
     const request = jest.spyOn(PermissionsAndroid, 'request');
     await renderHosts();
     await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
@@ -38,7 +36,7 @@ describe('starting', () => {
     expect(overlayText()).toBe('Please speak...');
   });
 
-  it('keeps the overlay hidden and logs when the recognizer cannot start', async () => {
+  it('keeps the overlay hidden, logs and says voice input is not available when the recognizer cannot start', async () => {
     const log = recordLog();
     await renderHosts();
     recognizer.startFailure = new Error('no recognizer');
@@ -49,42 +47,36 @@ describe('starting', () => {
       value: expect.objectContaining({ message: 'no recognizer' }),
     });
     expect(overlayShown()).toBe(false);
-    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(Alert.alert).toHaveBeenCalledWith('Voice input', UNAVAILABLE, [{ text: 'Ok' }]);
   });
 
-  describe('on Android', () => {
-    beforeEach(() => {
-      mockPlatform.os = 'android';
-    });
-
+  describeOn('android')('on Android', () => {
     it('with the permission already granted shows no dialog and starts', async () => {
-      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
-      const request = jest.spyOn(PermissionsAndroid, 'request');
+      androidPermissions.granted.add(RECORD_AUDIO);
       await renderHosts();
       await startListening();
-      expect(request).not.toHaveBeenCalled();
-      expect(recognizer.starts).toHaveLength(1);
+      expect(androidPermissions.requests).toEqual([]);
+      expect(recognizer.starts).toEqual([expect.objectContaining({ lang: 'en-US' })]);
       expect(overlayShown()).toBe(true);
     });
 
     it('asks with the app\'s texts and starts once allowed', async () => {
-      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+      const request = jest.spyOn(PermissionsAndroid, 'request');
       await renderHosts();
       await startListening();
-      expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.RECORD_AUDIO, {
+      expect(request).toHaveBeenCalledWith(RECORD_AUDIO, {
         title: 'Audio Permission',
         message: 'This app needs access to your microphone to record audio.',
         buttonPositive: 'Allow',
       });
+      expect(androidPermissions.requests).toEqual([RECORD_AUDIO]);
       expect(recognizer.starts).toHaveLength(1);
     });
 
     it.each<[string, () => void]>([
-      ['refused', () => jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('denied')],
-      ['asking failed', () => jest.spyOn(PermissionsAndroid, 'request').mockRejectedValue(new Error('no activity'))],
+      ['refused', () => (androidPermissions.answer = 'denied')],
+      ['asking failed', () => (androidPermissions.requestFailure = new Error('no activity'))],
     ])('%s: the "Permission" alert with one "Ok", and nothing recorded', async (_, answer) => {
-      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
       answer();
       await renderHosts();
       await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
@@ -93,8 +85,7 @@ describe('starting', () => {
     });
 
     it('refused for good: "Permission Required", whose "Settings" opens the app\'s settings', async () => {
-      jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
-      jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('never_ask_again');
+      androidPermissions.answer = 'never_ask_again';
       const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
       await renderHosts();
       await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
@@ -112,6 +103,90 @@ describe('starting', () => {
       buttons?.[1].onPress?.();
       expect(openSettings).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('when the recognizer cannot listen', () => {
+  // The device's recognizer refuses a start with an error and an end, before any "start" event:
+  // iOS when the user refused the microphone or speech recognition, Android without a service
+  // or a US English recognizer.
+  it.each<[string, string, string]>([
+    ['not-allowed', 'Permission Required', 'Please enable microphone permission in app settings to continue.'],
+    ['service-not-allowed', 'Voice input', UNAVAILABLE],
+    ['language-not-supported', 'Voice input', UNAVAILABLE],
+  ])('"%s" tells the user: %s', async (code, title, message) => {
+    await renderHosts();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+    await act(async () => recognizer.failToStart(code, 'refused'));
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Alert.alert).mock.calls[0].slice(0, 2)).toEqual([title, message]);
+    expect(overlayShown()).toBe(false);
+    expect(spoken).toEqual([]);
+
+    // The next tap tries again, and tells again if it fails again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+    expect(recognizer.starts).toHaveLength(2);
+    await act(async () => recognizer.failToStart(code));
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['no-speech', 'network', 'aborted', 'busy'])('"%s" before the start is no refusal: nothing is said', async (code) => {
+    await renderHosts();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+    await act(async () => recognizer.failToStart(code));
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('a refusal that no start of this screen asked for says nothing', async () => {
+    await renderHosts();
+    await act(async () => recognizer.failToStart('not-allowed'));
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  itOn('android')('an Android phone without a recognition service says so before asking for the microphone', async () => {
+    recognizer.available = false;
+    await renderHosts();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+    expect(Alert.alert).toHaveBeenCalledWith('Voice input', UNAVAILABLE, [{ text: 'Ok' }]);
+    expect(androidPermissions.requests).toEqual([]);
+    expect(recognizer.starts).toEqual([]);
+  });
+
+  itOn('ios')('iOS starts whatever the recognizer says of its availability: only the start can tell', async () => {
+    recognizer.available = false;
+    await renderHosts();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+    expect(recognizer.starts).toHaveLength(1);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+});
+
+describe('after dictation', () => {
+  it('the audio session is set back for playing answers once the recognition ends', async () => {
+    await renderHosts();
+    await startListening();
+    await act(async () => recognizer.result('the dative', true));
+    const before = audioModes.length;
+    await act(async () => recognizer.emit('end'));
+    expect(audioModes.slice(before)).toEqual([{ playsInSilentMode: true }]);
+  });
+
+  it('also after a start the recognizer refused', async () => {
+    await renderHosts();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mic First' }));
+    const before = audioModes.length;
+    await act(async () => recognizer.failToStart('not-allowed'));
+    expect(audioModes.slice(before)).toEqual([{ playsInSilentMode: true }]);
+  });
+
+  it('an end with no dictation of the app\'s (a screen coming to the front stops the recognizer) leaves the session alone', async () => {
+    await renderHosts();
+    await startListening();
+    await act(async () => recognizer.emit('end'));
+    const before = audioModes.length;
+    await act(async () => navigation.navigate('Second'));
+    await act(async () => recognizer.emit('end'));
+    expect(audioModes.length).toBe(before);
   });
 });
 

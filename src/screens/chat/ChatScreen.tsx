@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Screen } from '../../components/Screen';
 import { Text, textPresets } from '../../components/Text';
 import type { TabScreenProps } from '../../app/navigation/routes';
@@ -96,13 +97,13 @@ export function ChatScreen({ navigation }: Props) {
 
   return (
     <Screen edges={['top', 'left', 'right']} testID="chat-screen">
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoider>
         {landscape ? (
           <ScrollView keyboardShouldPersistTaps="handled">{content}</ScrollView>
         ) : (
           <View style={styles.fill}>{content}</View>
         )}
-      </KeyboardAvoidingView>
+      </KeyboardAvoider>
     </Screen>
   );
 }

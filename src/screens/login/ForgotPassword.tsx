@@ -5,6 +5,7 @@ import { scale, verticalScale } from 'react-native-size-matters';
 import { Text, textPresets } from '../../components/Text';
 import { ToastHost } from '../../components/ToastHost';
 import { Button, buttonTypes } from '../../components/Button';
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { colors } from '../../config/palette';
 import { strings } from '../../config/strings';
 import { forgotPassword, resetFailureText } from '../../services/account';
@@ -55,7 +56,7 @@ export function ForgotPassword({ visible, setVisibility }: ForgotPasswordProps) 
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.backdrop}>
+      <KeyboardAvoider style={styles.backdrop} testID="reset-backdrop">
         <View style={styles.box} testID="reset-dialog">
           <Text style={styles.title} accessibilityRole="header">
             {strings.resetPassword}
@@ -93,7 +94,7 @@ export function ForgotPassword({ visible, setVisibility }: ForgotPasswordProps) 
             <Text style={styles.badgeText}>X</Text>
           </Pressable>
         </View>
-      </View>
+      </KeyboardAvoider>
       <ToastHost />
     </Modal>
   );

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { resetRootTo } from '../../app/navigation/rootNavigation';
@@ -73,71 +74,73 @@ export function Login({ navigation }: Props) {
 
   return (
     <Screen testID="login-screen">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Header isDivider onBack={goBack} />
-        <AppIcon />
-        <SubHeader text={strings.loginHeading} />
-        <CredentialsForm
-          fields={fields}
-          nameLabel={strings.email}
-          namePlaceholder={strings.enterEmail}
-          passwordLabel={strings.password}
-          eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
-          submitText={strings.login}
-          onSubmit={handleLogin}
-          busy={busy}
-          testID="login"
-          nameTestID="login-email"
-        >
-          <View style={styles.forgot}>
-            <Link text={strings.forgotPassword} onPress={openReset} testID="login-forgot" />
-          </View>
-        </CredentialsForm>
-        <View style={styles.footer}>
-          <TopicHeader text={strings.existingVocamora} size={15} />
-          <View style={styles.gap}>
-            <Button
-              text={strings.loginViaVocamora}
-              buttonTypes={buttonTypes.login}
-              onPress={withKeyboardDismissed(() => navigation.navigate('Vocamora'))}
-              testID="login-vocamora"
-            />
-          </View>
-          <TopicHeader text={strings.newToSyntaxo} size={15} />
-          <View style={styles.row}>
+      <KeyboardAvoider>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <Header isDivider onBack={goBack} />
+          <AppIcon />
+          <SubHeader text={strings.loginHeading} />
+          <CredentialsForm
+            fields={fields}
+            nameLabel={strings.email}
+            namePlaceholder={strings.enterEmail}
+            passwordLabel={strings.password}
+            eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
+            submitText={strings.login}
+            onSubmit={handleLogin}
+            busy={busy}
+            testID="login"
+            nameTestID="login-email"
+          >
+            <View style={styles.forgot}>
+              <Link text={strings.forgotPassword} onPress={openReset} testID="login-forgot" />
+            </View>
+          </CredentialsForm>
+          <View style={styles.footer}>
+            <TopicHeader text={strings.existingVocamora} size={15} />
+            <View style={styles.gap}>
+              <Button
+                text={strings.loginViaVocamora}
+                buttonTypes={buttonTypes.login}
+                onPress={withKeyboardDismissed(() => navigation.navigate('Vocamora'))}
+                testID="login-vocamora"
+              />
+            </View>
+            <TopicHeader text={strings.newToSyntaxo} size={15} />
+            <View style={styles.row}>
+              <Link
+                text={strings.register}
+                onPress={withKeyboardDismissed(() => navigation.navigate('Register'))}
+                testID="login-register"
+              />
+              <Text style={styles.slash}> / </Text>
+              <Link
+                text={strings.continueGuest}
+                onPress={withKeyboardDismissed(() => navigation.navigate('Tab', { screen: 'Learn' }))}
+                disabled={busy}
+                testID="login-guest"
+              />
+            </View>
             <Link
-              text={strings.register}
-              onPress={withKeyboardDismissed(() => navigation.navigate('Register'))}
-              testID="login-register"
+              text={strings.contactSupport}
+              onPress={withKeyboardDismissed(() => getEmailIntent({ navigation }))}
+              underline={false}
+              testID="login-support"
             />
-            <Text style={styles.slash}> / </Text>
             <Link
-              text={strings.continueGuest}
-              onPress={withKeyboardDismissed(() => navigation.navigate('Tab', { screen: 'Learn' }))}
-              disabled={busy}
-              testID="login-guest"
+              text={strings.privacyPolicy}
+              onPress={withKeyboardDismissed(openPrivacyPolicy)}
+              underline={false}
+              testID="login-privacy"
+            />
+            <Link
+              text={strings.termsConditions}
+              onPress={withKeyboardDismissed(openTermsAndConditions)}
+              underline={false}
+              testID="login-terms"
             />
           </View>
-          <Link
-            text={strings.contactSupport}
-            onPress={withKeyboardDismissed(() => getEmailIntent({ navigation }))}
-            underline={false}
-            testID="login-support"
-          />
-          <Link
-            text={strings.privacyPolicy}
-            onPress={withKeyboardDismissed(openPrivacyPolicy)}
-            underline={false}
-            testID="login-privacy"
-          />
-          <Link
-            text={strings.termsConditions}
-            onPress={withKeyboardDismissed(openTermsAndConditions)}
-            underline={false}
-            testID="login-terms"
-          />
-        </View>
-      </ScrollView>
+        </ScrollView>
+      </KeyboardAvoider>
       <ForgotPassword visible={resetVisible} setVisibility={setResetVisible} />
     </Screen>
   );

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Screen } from '../../components/Screen';
 import { Text, textPresets } from '../../components/Text';
 import { useLoader } from '../../app/loader/useLoader';
@@ -66,26 +67,28 @@ export function Profile({ navigation }: Props) {
   const partnerUser = isVocamoraUser(user);
   return (
     <Screen testID="profile-screen">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Header isDivider menu onBack={() => navigation.goBack()} />
-        <Text style={styles.greeting} testID="profile-greeting">{`${strings.welcome}\n${texts.email}`}</Text>
-        <View style={styles.table}>
-          <Row label={strings.email} value={texts.email} testID="profile-email" />
-          <Row label={strings.joined} value={texts.joined} testID="profile-joined" />
-          <Row label={strings.appActivity} value={texts.activity} testID="profile-activity" last />
-        </View>
-        {user?.email && !partnerUser ? <ChangePassword /> : null}
-        {!partnerUser ? (
-          <View style={styles.delete}>
-            <Button
-              text={strings.deleteMyAccount}
-              buttonTypes={buttonTypes.semiLarge}
-              onPress={() => setDeleteVisible(true)}
-              testID="profile-delete"
-            />
+      <KeyboardAvoider>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Header isDivider menu onBack={() => navigation.goBack()} />
+          <Text style={styles.greeting} testID="profile-greeting">{`${strings.welcome}\n${texts.email}`}</Text>
+          <View style={styles.table}>
+            <Row label={strings.email} value={texts.email} testID="profile-email" />
+            <Row label={strings.joined} value={texts.joined} testID="profile-joined" />
+            <Row label={strings.appActivity} value={texts.activity} testID="profile-activity" last />
           </View>
-        ) : null}
-      </ScrollView>
+          {user?.email && !partnerUser ? <ChangePassword /> : null}
+          {!partnerUser ? (
+            <View style={styles.delete}>
+              <Button
+                text={strings.deleteMyAccount}
+                buttonTypes={buttonTypes.semiLarge}
+                onPress={() => setDeleteVisible(true)}
+                testID="profile-delete"
+              />
+            </View>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoider>
       <CustomAlert
         visible={deleteVisible}
         setVisibility={setDeleteVisible}

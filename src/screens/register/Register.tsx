@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 import { resetRootTo } from '../../app/navigation/rootNavigation';
@@ -73,43 +74,45 @@ export function Register({ navigation }: Props) {
 
   return (
     <Screen testID="register-screen">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
-          <Header isDivider onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-          <AppIcon />
-          <SubHeader text={strings.newToSyntaxo} />
-          <CredentialsForm
-            fields={fields}
-            nameLabel={strings.email}
-            namePlaceholder={strings.enterEmail}
-            passwordLabel={strings.password}
-            eyeIcons={{ hidden: EYE_OFF, shown: EYE_ON }}
-            submitText={strings.signup}
-            onSubmit={handleSignup}
-            busy={busy}
-            testID="register"
-            nameTestID="register-email"
-          />
-          <View style={styles.footer}>
-            <Text style={styles.already}>{`${strings.alreadyAccount} `}</Text>
-            <Link
-              text={strings.login}
-              onPress={() => {
-                Keyboard.dismiss();
-                navigation.navigate('Login');
-              }}
-              testID="register-login"
+      <KeyboardAvoider>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
+          <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+            <Header isDivider onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+            <AppIcon />
+            <SubHeader text={strings.newToSyntaxo} />
+            <CredentialsForm
+              fields={fields}
+              nameLabel={strings.email}
+              namePlaceholder={strings.enterEmail}
+              passwordLabel={strings.password}
+              eyeIcons={{ hidden: EYE_OFF, shown: EYE_ON }}
+              submitText={strings.signup}
+              onSubmit={handleSignup}
+              busy={busy}
+              testID="register"
+              nameTestID="register-email"
             />
-            <Link text={strings.privacyPolicy} onPress={openPrivacyPolicy} underline={false} testID="register-privacy" />
-            <Link
-              text={strings.termsConditions}
-              onPress={openTermsAndConditions}
-              underline={false}
-              testID="register-terms"
-            />
-          </View>
-        </Pressable>
-      </ScrollView>
+            <View style={styles.footer}>
+              <Text style={styles.already}>{`${strings.alreadyAccount} `}</Text>
+              <Link
+                text={strings.login}
+                onPress={() => {
+                  Keyboard.dismiss();
+                  navigation.navigate('Login');
+                }}
+                testID="register-login"
+              />
+              <Link text={strings.privacyPolicy} onPress={openPrivacyPolicy} underline={false} testID="register-privacy" />
+              <Link
+                text={strings.termsConditions}
+                onPress={openTermsAndConditions}
+                underline={false}
+                testID="register-terms"
+              />
+            </View>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoider>
     </Screen>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackHandler, Keyboard, ScrollView, StyleSheet } from 'react-native';
 import { scale, verticalScale } from 'react-native-size-matters';
 
+import { KeyboardAvoider } from '../../components/KeyboardAvoider';
 import { Screen } from '../../components/Screen';
 import { useLoader } from '../../app/loader/useLoader';
 import { resetRootTo } from '../../app/navigation/rootNavigation';
@@ -66,23 +67,25 @@ export function Vocamora({ navigation }: Props) {
 
   return (
     <Screen testID="vocamora-screen">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Header isDivider onBack={() => navigation.goBack()} />
-        <AppIcon />
-        <SubHeader text={strings.loginViaVocamora} />
-        <CredentialsForm
-          fields={fields}
-          nameLabel={strings.studentName}
-          namePlaceholder={strings.enterStudentName}
-          passwordLabel={strings.vocamoraPassword}
-          eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
-          submitText={strings.login}
-          onSubmit={handleLogin}
-          busy={busy}
-          testID="vocamora"
-          nameTestID="vocamora-name"
-        />
-      </ScrollView>
+      <KeyboardAvoider>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <Header isDivider onBack={() => navigation.goBack()} />
+          <AppIcon />
+          <SubHeader text={strings.loginViaVocamora} />
+          <CredentialsForm
+            fields={fields}
+            nameLabel={strings.studentName}
+            namePlaceholder={strings.enterStudentName}
+            passwordLabel={strings.vocamoraPassword}
+            eyeIcons={{ hidden: EYE_ON, shown: EYE_OFF }}
+            submitText={strings.login}
+            onSubmit={handleLogin}
+            busy={busy}
+            testID="vocamora"
+            nameTestID="vocamora-name"
+          />
+        </ScrollView>
+      </KeyboardAvoider>
     </Screen>
   );
 }

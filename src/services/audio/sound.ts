@@ -25,6 +25,14 @@ export function setCategory(category: 'Playback'): void {
   );
 }
 
+/**
+ * Sets the audio session back to playing answers after the speech recognizer had it: on iOS
+ * the recognizer leaves the session set for recording, which plays quietly or not at all.
+ */
+export function restorePlaybackAfterRecording(): void {
+  setCategory('Playback');
+}
+
 /** Starts loading the sound at `location`; `onLoad` gets an error, or nothing once it is ready. */
 export function createSound(location: string, onLoad: (error?: Error) => void): Sound {
   let player: AudioPlayer | undefined;

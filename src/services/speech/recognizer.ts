@@ -1,5 +1,10 @@
-import { ExpoSpeechRecognitionModule, type ExpoSpeechRecognitionResultEvent } from 'expo-speech-recognition';
+import {
+  ExpoSpeechRecognitionModule,
+  type ExpoSpeechRecognitionErrorEvent,
+  type ExpoSpeechRecognitionResultEvent,
+} from 'expo-speech-recognition';
 
+import { restorePlaybackAfterRecording } from '../audio/sound';
 import { logger } from '../logger';
 
 /** Every host listens for US English, whatever language the app teaches. */
@@ -15,7 +20,23 @@ export interface RecognizerHandlers {
   onFinal(text: string): void;
   /** The recognition is over. */
   onEnd(): void;
-  onError(): void;
+  /** A failed recognition; `code` is the recognizer's error code (none for "no match"). */
+  onError(code?: string): void;
+}
+
+/** What an error code that stops a recognition from starting means to the user. */
+export type StartFailure = 'permission' | 'unavailable';
+
+export function startFailureOf(code: string | undefined): StartFailure | undefined {
+  switch (code) {
+    case 'not-allowed': // the microphone or speech recognition refused (iOS asks at the first start)
+      return 'permission';
+    case 'service-not-allowed': // no recognition service, or one that may not run
+    case 'language-not-supported': // no recognizer for US English
+      return 'unavailable';
+    default:
+      return undefined;
+  }
 }
 
 interface Installed {
@@ -25,6 +46,14 @@ interface Installed {
 
 // The recognizer is one service for the whole app: one set of handlers at a time.
 let installed: Installed | undefined;
+// A recognition the app started has not ended yet, so the audio session is the recognizer's.
+let recording = false;
+
+function recognitionEnded(): void {
+  if (!recording) return;
+  recording = false;
+  restorePlaybackAfterRecording();
+}
 
 function firstTranscript(event: ExpoSpeechRecognitionResultEvent | null | undefined): string {
   return event?.results?.[0]?.transcript ?? '';
@@ -55,8 +84,13 @@ export function installHandlers(handlers: RecognizerHandlers): symbol {
     // No match is a failed recognition (Android sends it before its error, iOS for a failed
     // retry): the host's text stays as it is.
     ExpoSpeechRecognitionModule.addListener('nomatch', () => handlers.onError()),
-    ExpoSpeechRecognitionModule.addListener('end', () => handlers.onEnd()),
-    ExpoSpeechRecognitionModule.addListener('error', () => handlers.onError()),
+    ExpoSpeechRecognitionModule.addListener('end', () => {
+      recognitionEnded();
+      handlers.onEnd();
+    }),
+    ExpoSpeechRecognitionModule.addListener('error', (event: ExpoSpeechRecognitionErrorEvent | null) =>
+      handlers.onError(event?.error),
+    ),
   ];
   installed = { owner, remove: () => subscriptions.forEach((subscription) => subscription.remove()) };
   return owner;
@@ -74,4 +108,5 @@ export function releaseHandlers(owner: symbol): void {
 /** Starts listening with partial results; the "start" event says when it has started. */
 export function startRecognizer(): void {
   ExpoSpeechRecognitionModule.start({ lang: RECOGNIZER_LOCALE, interimResults: true });
+  recording = true;
 }

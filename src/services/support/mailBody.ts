@@ -20,6 +20,11 @@ export function mailFailureMessage(address: string, error: unknown, event: unkno
   );
 }
 
+/** What the user reads when the mail could not be started, with the address and what to do. */
+export function supportFailureMessage(address: string, whatToDo: string): string {
+  return `${strings.mailNotSent} ${address}.\n\n${whatToDo}`;
+}
+
 /** Navigation props of the screen or drawer asking; a drawer is closed before the capture. */
 export interface SupportMailCaller {
   navigation?: { closeDrawer?: () => void };
