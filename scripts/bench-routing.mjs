@@ -17,6 +17,7 @@ const require = createRequire(join(root, 'firebase/functions/tutor/offline/index
 const library = require('./library');
 const learners = require('./eval/learnerQuestions.json');
 const { heldOut } = require('./eval/heldOut');
+const { loadNotes } = require('./notes');
 
 function baselineRouter() {
   try {
@@ -31,7 +32,7 @@ function baselineRouter() {
 
 /** Own topic, honest no-match and wrong topic, for questions with the topic each belongs to. */
 function tally(createRouter, index, cases) {
-  const router = createRouter(index);
+  const router = createRouter(index, { notes: loadNotes() });
   const counts = { own: 0, none: 0, wrong: 0 };
   const start = process.hrtime.bigint();
   for (const { question, topic } of cases) {
