@@ -16,6 +16,8 @@ const transpiled = [
   'redux-persist',
   'firebase',
   '@firebase',
+  'fast-check',
+  'pure-rand',
 ];
 
 // Tests that talk to a stand-in or an emulator over loopback: those named *.integration.test.*
