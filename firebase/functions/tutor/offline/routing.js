@@ -127,10 +127,11 @@ const ENDINGS = [
   'ndan', 'nden', 'dan', 'den', 'tan', 'ten', 'nda', 'nde', 'yla', 'yle', 'nin', 'nun',
   'dir', 'dur', 'tir', 'tur', 'mis', 'mus', 'mak', 'mek', 'dim', 'dum', 'tim', 'tum', 'din', 'dun', 'tin', 'tun', 'dik', 'duk', 'tik', 'tuk',
   'yim', 'yum', 'sin', 'sun', 'siniz', 'sunuz',
-  'da', 'de', 'ta', 'te', 'la', 'le', 'ya', 'ye', 'yi', 'yu', 'na', 'ne', 'ni', 'nu', 'si', 'su', 'in', 'un', 'im', 'um', 'di', 'du', 'ti', 'tu',
+  'da', 'de', 'ta', 'te', 'ya', 'ye', 'yi', 'yu', 'na', 'ne', 'ni', 'nu', 'si', 'su', 'in', 'un', 'im', 'um', 'di', 'du', 'ti', 'tu',
   'a', 'e', 'i', 'u',
 ].sort((a, b) => b.length - a.length);
 const VOWELS = /[aeiou]/;
+const PLURAL = new Set(['lar', 'ler']);
 const MAX_STRIPS = 4;
 // A stem softened before a vowel is looked up in its dictionary form: kitab- as kitap.
 const HARDEN = { b: 'p', d: 't', g: 'k' };
@@ -142,8 +143,10 @@ function stemTurkish(word) {
   for (let strips = 0; strips < MAX_STRIPS; strips += 1) {
     const ending = ENDINGS.find((suffix) => {
       const left = stem.length - suffix.length;
-      // A stem keeps a vowel and three letters, four before a one-letter ending.
-      return stem.endsWith(suffix) && left >= (suffix.length === 1 ? 4 : 3) && VOWELS.test(stem.slice(0, left));
+      // A stem keeps a vowel and three letters, two before the plural (ev-ler); a bare vowel (the
+      // dative, the accusative) is only ever the last ending, after four letters.
+      const least = suffix.length === 1 ? (strips === 0 ? 4 : Infinity) : PLURAL.has(suffix) ? 2 : 3;
+      return stem.endsWith(suffix) && left >= least && VOWELS.test(stem.slice(0, left));
     });
     if (!ending) break;
     endings.unshift(ending);
