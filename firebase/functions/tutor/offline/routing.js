@@ -284,6 +284,8 @@ function createRouter(library, { notes = new Map(), boost = BOOST, bm25 = BM25 }
     const [best, next] = ranked(line);
     if (!best || best.score < MIN_SCORE) return -1;
     const terms = termsOf(String(line).slice(0, MAX_QUERY_LENGTH)).slice(0, MAX_QUERY_TERMS);
+    // One word alone ("ok", "thanks") names a topic only through its title.
+    if (new Set(terms).size < 2 && !terms.some((term) => titleTerms[best.index].has(term))) return -1;
     const lead = namesTitle(terms, best.index) ? TITLE_LEAD : MIN_LEAD;
     if (next && best.score < lead * next.score) return -1;
     return best.index;
