@@ -6,6 +6,7 @@
 // rather than teach the wrong thing. A notation counts only where the text writes a suffix on its
 // own ("-yor", "-(I)yor"), never as letters inside a Turkish word ("yiyor").
 const MiniSearch = require('minisearch');
+const { createProfiles, featuresOf } = require('./profiles');
 
 const STOP_WORDS = new Set(
   (
@@ -195,19 +196,41 @@ const BOOST = { title: 3, questions: 1, note: 1.5 };
 // Term frequency saturates late and long topics are hardly penalised: a topic's questions and
 // note are long because the topic is, not because they ramble.
 const BM25 = { k: 1.2, b: 0.75, d: 0.5 };
-// Confidence: the best topic must score this much, and this far ahead of the next one.
+// The search's scores, the Bayes log-likelihoods and the cosines each become a share over the
+// topics (a softmax at these temperatures, the search's relative to its best score), and the
+// shares are mixed with these weights. Chosen by cross-validation within the indexed questions
+// (scripts/calibrate-routing.mjs), never on the held-out ones.
+const MIX = { search: 1, bayes: 0.5, centroid: 1 };
+const TEMPERATURE = { search: 0.2, bayes: 1, centroid: 0.05 };
+// Confidence: the word search must find the best topic at all, and its mixed share must be this
+// far ahead of the next topic's; set so that about one question in ten of the cross-validation
+// gets a wrong topic, the rest the right one or the honest no-match.
 const MIN_SCORE = 10;
-const MIN_LEAD = 1.5;
-// A line that shares a term with few titles names the best of them with a smaller lead.
-const TITLE_LEAD = 1.1;
-const FEW_TITLES = 2;
+const MIN_MARGIN = 0.36;
 const RECENT_LINES = 200;
+// What one text yields for the topic profiles.
+const MAX_FEATURE_TERMS = 60;
+
+/** The features of a text for the topic profiles: its search terms and its words' letter groups. */
+function featuresOfText(text) {
+  const line = String(text).replace(LEAD_IN, '').slice(0, MAX_QUERY_LENGTH);
+  return featuresOf(termsOf(line).slice(0, MAX_FEATURE_TERMS), fold(line).match(/[a-z]+/g) || []);
+}
+
+/** Shares over the topics from scores (missing ones count as none), at a temperature. */
+function softmax(scores, temperature) {
+  const best = Math.max(...scores);
+  if (!Number.isFinite(best) || !(temperature > 0)) return scores.map(() => 0);
+  const weights = scores.map((score) => Math.exp((score - best) / temperature));
+  const sum = weights.reduce((total, weight) => total + weight, 0);
+  return weights.map((weight) => weight / sum);
+}
 
 /**
  * The index of a library (its topics' titles, questions and notes): `notes` maps a title to its
  * note ({ body }); a topic without one is found by its title and questions.
  */
-function createRouter(library, { notes = new Map(), boost = BOOST, bm25 = BM25 } = {}) {
+function createRouter(library, { notes = new Map(), boost = BOOST, bm25 = BM25, minMargin = MIN_MARGIN } = {}) {
   const byQuestion = new Map();
   const byTitle = new Map();
   library.forEach((topic, index) => {
@@ -242,18 +265,46 @@ function createRouter(library, { notes = new Map(), boost = BOOST, bm25 = BM25 }
   );
 
   const titleTerms = library.map((topic) => new Set(termsOf(topic.title)));
-  const titleCount = new Map();
-  for (const terms of titleTerms) for (const term of terms) titleCount.set(term, (titleCount.get(term) || 0) + 1);
-  /** Whether a line shares with a topic's title a term that few titles have. */
-  const namesTitle = (terms, index) => terms.some((term) => titleTerms[index].has(term) && titleCount.get(term) <= FEW_TITLES);
 
-  /** The topics a line is closest to, best first, with their scores. */
-  function ranked(line) {
+  const profiles = createProfiles(library, notes, featuresOfText);
+
+  /** The topics the word search finds for a line, best first, with their scores. */
+  function searched(line) {
     const terms = termsOf(String(line).slice(0, MAX_QUERY_LENGTH)).slice(0, MAX_QUERY_TERMS);
     if (!terms.length) return [];
     // The terms are made already; the query's own tokenizer only splits them apart again.
     return search.search(terms.join(' '), { tokenize: (query) => query.split(' ') }).map((result) => ({ index: result.id, score: result.score }));
   }
+
+  /**
+   * The topics a line is closest to, best first, with their mixed shares; only topics the word
+   * search or the centroids find at all. `search` is the word search's own list.
+   */
+  function mixed(line) {
+    const found = searched(line);
+    if (!found.length) return { ranking: [], found };
+    const searchScores = new Array(library.length).fill(-Infinity);
+    for (const { index, score } of found) searchScores[index] = score;
+    const features = featuresOfText(line);
+    const cosines = profiles.cosine(features);
+    const shares = [
+      [softmax(searchScores, TEMPERATURE.search * found[0].score), MIX.search],
+      [softmax(profiles.likelihood(features).scores, TEMPERATURE.bayes), MIX.bayes],
+      [softmax(cosines, TEMPERATURE.centroid), MIX.centroid],
+    ];
+    const total = MIX.search + MIX.bayes + MIX.centroid;
+    const ranking = [];
+    for (let index = 0; index < library.length; index += 1) {
+      if (searchScores[index] === -Infinity && !(cosines[index] > 0)) continue;
+      const score = shares.reduce((sum, [share, weight]) => sum + weight * share[index], 0) / total;
+      ranking.push({ index, score });
+    }
+    ranking.sort((a, b) => b.score - a.score || a.index - b.index);
+    return { ranking, found };
+  }
+
+  /** The topics a line is closest to, best first, with their scores. */
+  const ranked = (line) => mixed(line).ranking;
 
   const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const titlePatterns = [...byTitle.entries()].map(([title, index]) => [new RegExp(`(^|[^a-z])${escape(title)}($|[^a-z])`), index, title]);
@@ -273,6 +324,20 @@ function createRouter(library, { notes = new Map(), boost = BOOST, bm25 = BM25 }
     return found.index;
   }
 
+  /**
+   * The best topic the search and profiles find for a line, with its margin over the next; none
+   * when the line has too little to go on.
+   */
+  function candidate(line) {
+    const { ranking, found } = mixed(line);
+    const [best, next] = ranking;
+    if (!best || found[0].score < MIN_SCORE) return undefined;
+    const terms = termsOf(String(line).slice(0, MAX_QUERY_LENGTH)).slice(0, MAX_QUERY_TERMS);
+    // One word alone ("ok", "thanks") names a topic only through its title.
+    if (new Set(terms).size < 2 && !terms.some((term) => titleTerms[best.index].has(term))) return undefined;
+    return { index: best.index, margin: next ? best.score - next.score : best.score };
+  }
+
   /** The topic a single line is about, or -1. */
   function topicOfLine(line) {
     const key = normalise(String(line).slice(0, MAX_QUERY_LENGTH));
@@ -281,14 +346,9 @@ function createRouter(library, { notes = new Map(), boost = BOOST, bm25 = BM25 }
     if (byTitle.has(key)) return byTitle.get(key);
     const named = namedTitle(key);
     if (named >= 0) return named;
-    const [best, next] = ranked(line);
-    if (!best || best.score < MIN_SCORE) return -1;
-    const terms = termsOf(String(line).slice(0, MAX_QUERY_LENGTH)).slice(0, MAX_QUERY_TERMS);
-    // One word alone ("ok", "thanks") names a topic only through its title.
-    if (new Set(terms).size < 2 && !terms.some((term) => titleTerms[best.index].has(term))) return -1;
-    const lead = namesTitle(terms, best.index) ? TITLE_LEAD : MIN_LEAD;
-    if (next && best.score < lead * next.score) return -1;
-    return best.index;
+    const best = candidate(line);
+    if (!best) return -1;
+    return best.margin >= minMargin ? best.index : -1;
   }
 
   /** The topic of the newest line that names one, or -1. */
@@ -310,7 +370,7 @@ function createRouter(library, { notes = new Map(), boost = BOOST, bm25 = BM25 }
       .map((entry) => entry.index);
   }
 
-  return { topicOf, topicOfLine, nearest, ranked };
+  return { topicOf, topicOfLine, nearest, ranked, candidate };
 }
 
 module.exports = { createRouter, normalise, notationsOf, notationForms, wordsOf, fold, termsOf, stemTurkish };
