@@ -9,6 +9,7 @@
 
 const NGRAMS = [3, 4, 5];
 // Bounds on what one text yields, on top of the router's own caps on a query.
+const MAX_TERMS = 60;
 const MAX_WORDS = 60;
 const MAX_WORD_LENGTH = 30;
 // A note is long; a line of it counts half as much as a question, and short lines (headings,
@@ -20,7 +21,7 @@ const ALPHA = 0.1;
 
 /** The features of a text: its search terms, and the letter groups of its folded words. */
 function featuresOf(terms, words) {
-  const features = terms.map((term) => `t:${term}`);
+  const features = terms.slice(0, MAX_TERMS).map((term) => `t:${term}`);
   for (const word of words.slice(0, MAX_WORDS)) {
     const padded = `<${word.slice(0, MAX_WORD_LENGTH)}>`;
     for (const size of NGRAMS) for (let at = 0; at + size <= padded.length; at += 1) features.push(`c:${padded.slice(at, at + size)}`);

@@ -208,13 +208,11 @@ const TEMPERATURE = { search: 0.2, bayes: 1, centroid: 0.05 };
 const MIN_SCORE = 10;
 const MIN_MARGIN = 0.36;
 const RECENT_LINES = 200;
-// What one text yields for the topic profiles.
-const MAX_FEATURE_TERMS = 60;
 
 /** The features of a text for the topic profiles: its search terms and its words' letter groups. */
 function featuresOfText(text) {
   const line = String(text).replace(LEAD_IN, '').slice(0, MAX_QUERY_LENGTH);
-  return featuresOf(termsOf(line).slice(0, MAX_FEATURE_TERMS), fold(line).match(/[a-z]+/g) || []);
+  return featuresOf(termsOf(line), fold(line).match(/[a-z]+/g) || []);
 }
 
 /** Shares over the topics from scores (missing ones count as none), at a temperature. */
