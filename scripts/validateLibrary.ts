@@ -17,6 +17,7 @@ export type LibraryReport = {
   sharedExamples: string[];
   glossQuestions: number;
   notationFaults: number;
+  misspellings: number;
   ellipses: number;
   notQuestions: number;
   bytes: number;
@@ -121,6 +122,56 @@ export function notationFaults(text: string): string[] {
   return faults;
 }
 
+// Spellings the content never uses except to quote a mistake, with the form it uses instead.
+export const KNOWN_MISSPELLINGS: Readonly<Record<string, string>> = {
+  halbuki: 'hâlbuki',
+  halinde: 'hâlinde',
+  adeta: 'âdeta',
+  afedersiniz: 'affedersiniz',
+  herkez: 'herkes',
+  yanlız: 'yalnız',
+  yalnış: 'yanlış',
+  keşki: 'keşke',
+  birşey: 'bir şey',
+  herşey: 'her şey',
+  türküz: "Türk'üz",
+  türküm: "Türk'üm",
+};
+// A text that quotes a mistake says so.
+const MISTAKE = /\b(?:wrong|mistakes?|incorrect|misspel\w*|errors?|correct|spell\w*|spelt)\b/i;
+const WORD = /[\p{L}]+/gu;
+
+function misspeltWords(text: string): { word: string; at: number }[] {
+  return [...text.matchAll(WORD)]
+    .map((match) => ({ word: match[0].toLocaleLowerCase('tr'), at: match.index ?? 0 }))
+    .filter(({ word }) => Object.hasOwn(KNOWN_MISSPELLINGS, word));
+}
+const misspelt = (word: string) => `${word} is misspelt; write ${KNOWN_MISSPELLINGS[word]}`;
+
+/** Known misspellings in a question: allowed only inside quotes, in a question about a mistake. */
+export function misspellingFaults(text: string): string[] {
+  const quotes = [...text.matchAll(QUOTED)].map((match) => [match.index ?? 0, (match.index ?? 0) + match[0].length]);
+  const quotedMistake = MISTAKE.test(text);
+  return misspeltWords(text)
+    .filter(({ at }) => !(quotedMistake && quotes.some(([from, to]) => at > from && at < to)))
+    .map(({ word }) => misspelt(word));
+}
+
+/**
+ * Known misspellings in a teaching note: never in bold, where the notes put the forms to use,
+ * and elsewhere only on a line that calls them wrong.
+ */
+export function noteMisspellingFaults(body: string): string[] {
+  const faults: string[] = [];
+  body.split('\n').forEach((line, index) => {
+    const bold = [...line.matchAll(/\*\*(.+?)\*\*/g)].map((match) => [match.index ?? 0, (match.index ?? 0) + match[0].length]);
+    for (const { word, at } of misspeltWords(line)) {
+      if (bold.some(([from, to]) => at > from && at < to) || !MISTAKE.test(line)) faults.push(`line ${index + 1}: ${misspelt(word)}`);
+    }
+  });
+  return faults;
+}
+
 /** The quoted Turkish examples of a text: sentences and phrases, not single words or frames. */
 export function quotedExamples(text: string): string[] {
   const examples: string[] = [];
@@ -165,6 +216,7 @@ export function checkLibrary(library: unknown): LibraryReport {
     sharedExamples: [],
     glossQuestions: 0,
     notationFaults: 0,
+    misspellings: 0,
     ellipses: 0,
     notQuestions: 0,
     bytes: 0,
@@ -191,6 +243,10 @@ export function checkLibrary(library: unknown): LibraryReport {
     for (const fault of notationFaults(text)) {
       errors.push(`${where}: ${fault}: ${text}`);
       report.notationFaults += 1;
+    }
+    for (const fault of misspellingFaults(text)) {
+      errors.push(`${where}: ${fault}: ${text}`);
+      report.misspellings += 1;
     }
     if (/\.\.+/.test(text)) {
       errors.push(`${where}: dots instead of an ellipsis (…): ${text}`);
@@ -373,6 +429,7 @@ export function summarize(report: LibraryReport): string[] {
     `quoted examples under more than one topic: ${report.sharedExamples.length}`,
     `bare "What does X mean?" questions: ${report.glossQuestions}`,
     `suffixes off the notation: ${report.notationFaults}`,
+    `known misspellings outside a quoted mistake: ${report.misspellings}`,
     `dots instead of an ellipsis: ${report.ellipses}`,
     `questions not ending in "?": ${report.notQuestions}`,
     `library size: ${report.bytes} bytes`,

@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { library, type Library, type TopicRecord } from '../../src/data/library';
-import { checkLibrary, notationFaults, quotedExamples, summarize } from '../validateLibrary';
+import { checkLibrary, misspellingFaults, notationFaults, noteMisspellingFaults, quotedExamples, summarize } from '../validateLibrary';
 
 const copy = (): Library => JSON.parse(JSON.stringify(library));
 const topics = (lib: Library) => lib.QuorvelMenu.option;
@@ -87,6 +90,7 @@ describe('library validation', () => {
     ['a suffix without its hyphen', (lib) => ask(lib, 4, 6, 'How is (y)AcAk formed?'), /\(y\)AcAk lacks its hyphen/],
     ['a continuous suffix without its bracketed vowel', (lib) => ask(lib, 4, 7, 'Why does -yor never change?'), /-yor: write -\(I\)yor/],
     ['a capital K in the notation', (lib) => ask(lib, 4, 8, 'How are noun clauses with -DIK built?'), /-DIK: only A, I, D, C and G/],
+    ['a misspelling as the content\'s own word', (lib) => ask(lib, 19, 8, "How does 'oysa' compare with 'halbuki'?"), /halbuki is misspelt; write hâlbuki/],
     ['a title off the notation', (lib) => {
       const record = topics(lib).find(({ example }) => example.startsWith('Future Tense'))!;
       record.example = record.example.replace('-(y)AcAk', '-(y)acak');
@@ -133,6 +137,36 @@ describe('library validation', () => {
     ["the 'm'-doubling of 'kitap mitap'", []],
   ])('reads the notation in %j', (text, faults) => {
     expect(notationFaults(`How is ${text} used?`)).toEqual(faults);
+  });
+
+  it.each<[string, string[]]>([
+    ["Why are 'herkez' and 'yanlız' mistakes?", []],
+    ["Is 'keşki' an acceptable spelling, or only 'keşke'?", []],
+    ["Can you correct my sentence 'Biz Türküz'?", []],
+    ["What does 'adeta' mean, and is it formal?", ['adeta is misspelt; write âdeta']],
+    ['Why is halbuki wrong without quotes?', ['halbuki is misspelt; write hâlbuki']],
+    ["How does 'Halbuki' start a sentence?", ['halbuki is misspelt; write hâlbuki']],
+    ["Why is 'hâlinde' written with a circumflex, and is 'halinde' without it wrong?", []],
+    ["What does 'hâlbuki' add?", []],
+  ])('finds known misspellings outside a quoted mistake in %j', (text, faults) => {
+    expect(misspellingFaults(text)).toEqual(faults);
+  });
+
+  it.each<[string, string[]]>([
+    ['- Without the circumflex, halbuki and adeta are wrong; write **hâlbuki**, **âdeta**.', []],
+    ['- **Sınavı kolay sanıyordum, halbuki çok zordu.**', ['line 1: halbuki is misspelt; write hâlbuki']],
+    ['A mistake is quoted here, but in bold: **halbuki**.', ['line 1: halbuki is misspelt; write hâlbuki']],
+    ['Fine\n- **Afedersiniz, saat kaç?** — Excuse me.', ['line 2: afedersiniz is misspelt; write affedersiniz']],
+  ])('finds known misspellings in a note line outside a quoted mistake: %j', (text, faults) => {
+    expect(noteMisspellingFaults(text)).toEqual(faults);
+  });
+
+  it('finds no known misspelling in the shipped notes outside a quoted mistake', () => {
+    const dir = join(__dirname, '..', '..', 'firebase', 'functions', 'tutor', 'offline', 'notes');
+    const faults = readdirSync(dir)
+      .filter((file) => file.endsWith('.md'))
+      .flatMap((file) => noteMisspellingFaults(readFileSync(join(dir, file), 'utf8')).map((fault) => `${file}, ${fault}`));
+    expect(faults).toEqual([]);
   });
 
   it('takes sentences and longer phrases as examples, not words, set phrases, frames or English', () => {

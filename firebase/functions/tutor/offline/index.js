@@ -59,16 +59,21 @@ function sectionFor(note, prompt) {
   return sections.find((section) => !earlier.includes(normalise(section.heading))) || sections[0];
 }
 
-// Indexing a library takes a moment; every engine on the same library shares one index.
+// Indexing a library takes a moment; every engine on the same library and notes shares one index.
 const routers = new WeakMap();
+function routerFor(library, notesDir) {
+  if (!routers.has(library)) routers.set(library, new Map());
+  const byNotes = routers.get(library);
+  if (!byNotes.has(notesDir)) byNotes.set(notesDir, createRouter(library, { notes: loadNotes(notesDir) }));
+  return byNotes.get(notesDir);
+}
 
 /**
  * The offline tutor. `library` and `notesDir` default to the app's library and the notes beside
  * this module; tests pass their own.
  */
 function createOfflineEngine({ library = defaultLibrary, notesDir = NOTES_DIR } = {}) {
-  if (!routers.has(library)) routers.set(library, createRouter(library));
-  const router = routers.get(library);
+  const router = routerFor(library, notesDir);
   // A note with nothing under its title counts as missing.
   const noteOf = (topic) => {
     const note = loadNotes(notesDir).get(library[topic].title);

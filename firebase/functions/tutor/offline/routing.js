@@ -1,8 +1,12 @@
 'use strict';
-// Which library topic a question is about. A question from the library belongs to its topic;
-// any other text is scored against each title: its words and word pairs, the Turkish words it
-// names, and its suffix notations. A notation counts only where the text writes a suffix on its
+// Which library topic a question is about. A question from the library, or a line that writes a
+// title out, belongs to that topic; any other text is searched for (BM25 with prefix and fuzzy
+// matching) among the topics' titles, notes and questions, with Turkish words reduced to their
+// stems and suffixes. Below a confidence threshold the text names no topic, and the tutor says so
+// rather than teach the wrong thing. A notation counts only where the text writes a suffix on its
 // own ("-yor", "-(I)yor"), never as letters inside a Turkish word ("yiyor").
+const MiniSearch = require('minisearch');
+const { createProfiles, featuresOf } = require('./profiles');
 
 const STOP_WORDS = new Set(
   (
@@ -114,17 +118,117 @@ function spellingsOf(text) {
   return [...new Set(found.map((notation) => spellings(notation)).flat())];
 }
 
-function pairsOf(words) {
-  const pairs = [];
-  for (let i = 1; i < words.length; i += 1) pairs.push(`${words[i - 1]} ${words[i]}`);
-  return pairs;
+// Inflectional endings a learner's Turkish words carry, folded (ı as i, ü as u …), longest first.
+// Stripping them takes kitabımızdan to kitap + -ImIz + -DAn, evlerde to ev + -lAr + -DA.
+const ENDINGS = [
+  'iyorum', 'iyorsun', 'iyoruz', 'iyorlar', 'uyorum', 'uyoruz',
+  'acagim', 'ecegim', 'acak', 'ecek', 'iyor', 'uyor', 'yor',
+  'imiz', 'umuz', 'iniz', 'unuz', 'miz', 'muz', 'niz', 'nuz',
+  'lari', 'leri', 'lar', 'ler',
+  'ndan', 'nden', 'dan', 'den', 'tan', 'ten', 'nda', 'nde', 'yla', 'yle', 'nin', 'nun',
+  'dir', 'dur', 'tir', 'tur', 'mis', 'mus', 'mak', 'mek', 'dim', 'dum', 'tim', 'tum', 'din', 'dun', 'tin', 'tun', 'dik', 'duk', 'tik', 'tuk',
+  'yim', 'yum', 'sin', 'sun', 'siniz', 'sunuz',
+  'da', 'de', 'ta', 'te', 'ya', 'ye', 'yi', 'yu', 'na', 'ne', 'ni', 'nu', 'si', 'su', 'in', 'un', 'im', 'um', 'di', 'du', 'ti', 'tu',
+  'a', 'e', 'i', 'u',
+].sort((a, b) => b.length - a.length);
+const VOWELS = /[aeiou]/;
+const PLURAL = new Set(['lar', 'ler']);
+const MAX_STRIPS = 4;
+// A stem softened before a vowel is looked up in its dictionary form: kitab- as kitap.
+const HARDEN = { b: 'p', d: 't', g: 'k' };
+
+/** A folded Turkish word without its inflectional endings, and the endings taken off (outermost last). */
+function stemTurkish(word) {
+  let stem = word;
+  const endings = [];
+  for (let strips = 0; strips < MAX_STRIPS; strips += 1) {
+    const ending = ENDINGS.find((suffix) => {
+      const left = stem.length - suffix.length;
+      // A stem keeps a vowel and three letters, two before the plural (ev-ler); a bare vowel (the
+      // dative, the accusative) is only ever the last ending, after four letters.
+      const least = suffix.length === 1 ? (strips === 0 ? 4 : Infinity) : PLURAL.has(suffix) ? 2 : 3;
+      return stem.endsWith(suffix) && left >= least && VOWELS.test(stem.slice(0, left));
+    });
+    if (!ending) break;
+    endings.unshift(ending);
+    stem = stem.slice(0, -ending.length);
+  }
+  if (endings.length && stem.length >= 4 && HARDEN[stem[stem.length - 1]]) stem = stem.slice(0, -1) + HARDEN[stem[stem.length - 1]];
+  return { stem, endings };
+}
+
+// A suffix as a search term: its archiphoneme form, marked so that it never meets a word.
+const suffixTerm = (suffix) => `~${archiphonemes(suffix).toLowerCase()}`;
+const ENDING_SET = new Set(ENDINGS.filter((ending) => ending.length > 1));
+
+// Only this much of a line is searched: questions are short, and the cost stays bounded.
+const MAX_QUERY_LENGTH = 400;
+const MAX_QUERY_TERMS = 40;
+
+/**
+ * The search terms of a text: each content word folded, with its stem and the suffixes it
+ * carries; suffixes written on their own ("-DAn", "-(y)AcAk", or a bare "lar") as suffix terms.
+ */
+function termsOf(text) {
+  const terms = [];
+  for (const form of notationsOf(text)) terms.push(`~${form.toLowerCase()}`);
+  // Letter for letter too: "-ken" is a spelling of -GAn but is -(y)ken itself.
+  for (const spelling of spellingsOf(text)) terms.push(`~=${spelling}`);
+  const folded = fold(text).replace(/(^|[\s("'/])-[a-z()]+-?/g, ' ');
+  for (const word of folded.match(/[a-z]+/g) || []) {
+    if (STOP_WORDS.has(word)) continue;
+    if (ENDING_SET.has(word)) {
+      terms.push(suffixTerm(word));
+      continue;
+    }
+    const english = stem(word);
+    terms.push(english);
+    const { stem: root, endings } = stemTurkish(word);
+    if (root !== word && root !== english) terms.push(root);
+    for (const ending of endings) terms.push(suffixTerm(ending));
+  }
+  return terms;
+}
+
+// Field boosts: a title names its topic, a notation is as telling as a word; the questions and
+// the note speak about it at length.
+const BOOST = { title: 3, questions: 1, note: 1.5 };
+// Term frequency saturates late and long topics are hardly penalised: a topic's questions and
+// note are long because the topic is, not because they ramble.
+const BM25 = { k: 1.2, b: 0.75, d: 0.5 };
+// The search's scores, the Bayes log-likelihoods and the cosines each become a share over the
+// topics (a softmax at these temperatures, the search's relative to its best score), and the
+// shares are mixed with these weights. Chosen by cross-validation within the indexed questions
+// (scripts/calibrate-routing.mjs), never on the held-out ones.
+const MIX = { search: 1, bayes: 0.5, centroid: 1 };
+const TEMPERATURE = { search: 0.2, bayes: 1, centroid: 0.05 };
+// Confidence: the word search must find the best topic at all, and its mixed share must be this
+// far ahead of the next topic's; set so that about one question in ten of the cross-validation
+// gets a wrong topic, the rest the right one or the honest no-match.
+const MIN_SCORE = 10;
+const MIN_MARGIN = 0.36;
+const RECENT_LINES = 200;
+
+/** The features of a text for the topic profiles: its search terms and its words' letter groups. */
+function featuresOfText(text) {
+  const line = String(text).replace(LEAD_IN, '').slice(0, MAX_QUERY_LENGTH);
+  return featuresOf(termsOf(line), fold(line).match(/[a-z]+/g) || []);
+}
+
+/** Shares over the topics from scores (missing ones count as none), at a temperature. */
+function softmax(scores, temperature) {
+  const best = Math.max(...scores);
+  if (!Number.isFinite(best) || !(temperature > 0)) return scores.map(() => 0);
+  const weights = scores.map((score) => Math.exp((score - best) / temperature));
+  const sum = weights.reduce((total, weight) => total + weight, 0);
+  return weights.map((weight) => weight / sum);
 }
 
 /**
- * The index of a library: its questions by their normalised text, and for each title the terms
- * that name it, weighted by how few titles share them.
+ * The index of a library (its topics' titles, questions and notes): `notes` maps a title to its
+ * note ({ body }); a topic without one is found by its title and questions.
  */
-function createRouter(library) {
+function createRouter(library, { notes = new Map(), boost = BOOST, bm25 = BM25, minMargin = MIN_MARGIN } = {}) {
   const byQuestion = new Map();
   const byTitle = new Map();
   library.forEach((topic, index) => {
@@ -135,110 +239,70 @@ function createRouter(library) {
     }
   });
 
-  const topics = library.map((topic, index) => {
-    const words = wordsOf(topic.title);
-    return {
-      index,
+  const search = new MiniSearch({
+    idField: 'id',
+    fields: ['title', 'questions', 'note'],
+    tokenize: (text) => termsOf(text),
+    processTerm: (term) => term,
+    searchOptions: {
+      boost,
+      bm25,
+      // Suffix terms match exactly; a word also by its start and with a typo in a longer one.
+      prefix: (term) => !term.startsWith('~') && term.length >= 4,
+      fuzzy: (term) => (!term.startsWith('~') && term.length >= 5 ? 0.2 : false),
+      combineWith: 'OR',
+    },
+  });
+  search.addAll(
+    library.map((topic, index) => ({
+      id: index,
       title: topic.title,
-      words: new Set(words),
-      pairs: new Set(pairsOf(words)),
-      notations: new Set(notationsOf(topic.title)),
-      spellings: new Set(spellingsOf(topic.title)),
-    };
-  });
-  const count = (pick) => {
-    const counts = new Map();
-    for (const topic of topics) for (const term of pick(topic)) counts.set(term, (counts.get(term) || 0) + 1);
-    return counts;
-  };
-  const wordTitles = count((topic) => topic.words);
-  const notationTitles = count((topic) => topic.notations);
-  const weight = (titles) => Math.log(1 + topics.length / titles);
+      questions: topic.questions.join('\n'),
+      note: (notes.get(topic.title) || {}).body || '',
+    })),
+  );
 
-  // The library's questions as weighted word sets, found through the words they hold.
-  const entries = [];
-  const postings = new Map();
-  library.forEach((topic, index) => {
-    for (const question of topic.questions) entries.push({ index, key: normalise(question), words: new Set(wordsOf(question)) });
-  });
-  const questionFrequency = new Map();
-  for (const entry of entries) for (const word of entry.words) questionFrequency.set(word, (questionFrequency.get(word) || 0) + 1);
-  const idf = (word) => Math.log(entries.length / (questionFrequency.get(word) || 1));
-  entries.forEach((entry, id) => {
-    let norm = 0;
-    for (const word of entry.words) norm += idf(word) ** 2;
-    entry.norm = Math.sqrt(norm) || 1;
-    for (const word of entry.words) {
-      if (!postings.has(word)) postings.set(word, []);
-      postings.get(word).push(id);
-    }
-  });
+  const titleTerms = library.map((topic) => new Set(termsOf(topic.title)));
+
+  const profiles = createProfiles(library, notes, featuresOfText);
+
+  /** The topics the word search finds for a line, best first, with their scores. */
+  function searched(line) {
+    const terms = termsOf(String(line).slice(0, MAX_QUERY_LENGTH)).slice(0, MAX_QUERY_TERMS);
+    if (!terms.length) return [];
+    // The terms are made already; the query's own tokenizer only splits them apart again.
+    return search.search(terms.join(' '), { tokenize: (query) => query.split(' ') }).map((result) => ({ index: result.id, score: result.score }));
+  }
 
   /**
-   * For each topic, how close its nearest library questions are to the words of a text (their
-   * summed similarity), and the single closest question that shares at least two words with it.
+   * The topics a line is closest to, best first, with their mixed shares; only topics the word
+   * search or the centroids find at all. `search` is the word search's own list.
    */
-  function neighbours(text, skipKey) {
-    const words = new Set(wordsOf(text));
-    let norm = 0;
-    const overlap = new Map();
-    const sharedWords = new Map();
-    for (const word of words) {
-      // A word the library never uses still counts against a match, as the rarest word would.
-      const weight2 = (postings.has(word) ? idf(word) : Math.log(entries.length)) ** 2;
-      norm += weight2;
-      for (const id of postings.get(word) || []) {
-        overlap.set(id, (overlap.get(id) || 0) + weight2);
-        sharedWords.set(id, (sharedWords.get(id) || 0) + 1);
-      }
+  function mixed(line) {
+    const found = searched(line);
+    if (!found.length) return { ranking: [], found };
+    const searchScores = new Array(library.length).fill(-Infinity);
+    for (const { index, score } of found) searchScores[index] = score;
+    const features = featuresOfText(line);
+    const cosines = profiles.cosine(features);
+    const shares = [
+      [softmax(searchScores, TEMPERATURE.search * found[0].score), MIX.search],
+      [softmax(profiles.likelihood(features).scores, TEMPERATURE.bayes), MIX.bayes],
+      [softmax(cosines, TEMPERATURE.centroid), MIX.centroid],
+    ];
+    const total = MIX.search + MIX.bayes + MIX.centroid;
+    const ranking = [];
+    for (let index = 0; index < library.length; index += 1) {
+      if (searchScores[index] === -Infinity && !(cosines[index] > 0)) continue;
+      const score = shares.reduce((sum, [share, weight]) => sum + weight * share[index], 0) / total;
+      ranking.push({ index, score });
     }
-    const byTopic = new Map();
-    let closest = { index: -1, similarity: 0 };
-    for (const [id, shared] of overlap) {
-      const entry = entries[id];
-      if (entry.key === skipKey) continue;
-      const similarity = shared / (Math.sqrt(norm) * entry.norm);
-      if (!byTopic.has(entry.index)) byTopic.set(entry.index, []);
-      byTopic.get(entry.index).push(similarity);
-      if (sharedWords.get(id) >= 2 && similarity > closest.similarity) closest = { index: entry.index, similarity };
-    }
-    const sums = new Map();
-    for (const [index, list] of byTopic) {
-      list.sort((a, b) => b - a);
-      sums.set(index, list.slice(0, 3).reduce((sum, value) => sum + value, 0));
-    }
-    return { sums, closest };
+    ranking.sort((a, b) => b.score - a.score || a.index - b.index);
+    return { ranking, found };
   }
 
-  /** Every topic's score for a text, best first; topics that share nothing with it are left out. */
-  function scores(text, skipKey) {
-    const { sums } = neighbours(text, skipKey);
-    const words = new Set(wordsOf(text));
-    const pairs = new Set(pairsOf(wordsOf(text)));
-    const notations = new Set(notationsOf(text));
-    const spelt = new Set(spellingsOf(text));
-    const scored = [];
-    for (const topic of topics) {
-      let score = 0;
-      for (const word of topic.words) if (words.has(word)) score += weight(wordTitles.get(word)) * (word.length <= 2 ? 0.5 : 1);
-      for (const pair of topic.pairs) if (pairs.has(pair)) score += 2;
-      for (const notation of topic.notations) if (notations.has(notation)) score += 2 * weight(notationTitles.get(notation));
-      for (const spelling of topic.spellings) if (spelt.has(spelling)) score += 1;
-      const named = score;
-      score += NEIGHBOUR_WEIGHT * (sums.get(topic.index) || 0);
-      if (score > 0) scored.push({ index: topic.index, score, named });
-    }
-    return scored.sort((a, b) => b.score - a.score || a.index - b.index);
-  }
-
-  const NEIGHBOUR_WEIGHT = 4;
-  // A line names a topic when it shares more than a common word ("case", "tense") with its title.
-  // Else a line close to a library question (most of its rarer words are there too) belongs to
-  // the library's questions.
-  // The weight of a word only one title has is log(1 + titles); over half of that names a topic.
-  const CLOSE = 0.5;
-  const RECENT_LINES = 200;
-  const NAMED = 0.55 * Math.log(1 + topics.length);
+  /** The topics a line is closest to, best first, with their scores. */
+  const ranked = (line) => mixed(line).ranking;
 
   const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const titlePatterns = [...byTitle.entries()].map(([title, index]) => [new RegExp(`(^|[^a-z])${escape(title)}($|[^a-z])`), index, title]);
@@ -258,21 +322,31 @@ function createRouter(library) {
     return found.index;
   }
 
+  /**
+   * The best topic the search and profiles find for a line, with its margin over the next; none
+   * when the line has too little to go on.
+   */
+  function candidate(line) {
+    const { ranking, found } = mixed(line);
+    const [best, next] = ranking;
+    if (!best || found[0].score < MIN_SCORE) return undefined;
+    const terms = termsOf(String(line).slice(0, MAX_QUERY_LENGTH)).slice(0, MAX_QUERY_TERMS);
+    // One word alone ("ok", "thanks") names a topic only through its title.
+    if (new Set(terms).size < 2 && !terms.some((term) => titleTerms[best.index].has(term))) return undefined;
+    return { index: best.index, margin: next ? best.score - next.score : best.score };
+  }
+
   /** The topic a single line is about, or -1. */
   function topicOfLine(line) {
-    const key = normalise(line);
+    const key = normalise(String(line).slice(0, MAX_QUERY_LENGTH));
     if (!key) return -1;
     if (byQuestion.has(key)) return byQuestion.get(key);
     if (byTitle.has(key)) return byTitle.get(key);
     const named = namedTitle(key);
     if (named >= 0) return named;
-    const naming = scores(line).find((entry) => entry.named >= NAMED);
-    if (naming) return naming.index;
-    // Close to a library question: the topic whose questions are closest overall, so that one
-    // question that merely shares its words does not decide.
-    const { sums, closest } = neighbours(line);
-    if (closest.similarity < CLOSE) return -1;
-    return [...sums.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0][0];
+    const best = candidate(line);
+    if (!best) return -1;
+    return best.margin >= minMargin ? best.index : -1;
   }
 
   /** The topic of the newest line that names one, or -1. */
@@ -289,12 +363,12 @@ function createRouter(library) {
 
   /** The topics closest to a text, for suggesting when it names none. */
   function nearest(text, howMany) {
-    return scores(text)
+    return ranked(text)
       .slice(0, howMany)
       .map((entry) => entry.index);
   }
 
-  return { topicOf, topicOfLine, nearest, scores };
+  return { topicOf, topicOfLine, nearest, ranked, candidate };
 }
 
-module.exports = { createRouter, normalise, notationsOf, notationForms, wordsOf, fold };
+module.exports = { createRouter, normalise, notationsOf, notationForms, wordsOf, fold, termsOf, stemTurkish };
