@@ -40,7 +40,20 @@ export GCE_METADATA_HOST=127.0.0.1:9 GCE_METADATA_IP=127.0.0.1:9
 TUTOR_TEST_STATE_DIR="$(mktemp -d -t syntaxo-tutor-test.XXXXXX)"
 export TUTOR_TEST_STATE_DIR
 trap 'rm -rf "$TUTOR_TEST_STATE_DIR"' EXIT
-"$here/node_modules/.bin/firebase" emulators:start \
+# SYNTAXO_LISTEN_HOST=0.0.0.0 (opt-in) lets a phone on the network reach the emulators: the same
+# config with every emulator's host replaced, kept beside firebase.json for its relative paths.
+config=firebase.json
+listen="${SYNTAXO_LISTEN_HOST:-127.0.0.1}"
+if [ "$listen" != "127.0.0.1" ]; then
+  config=firebase.listen.json
+  node -e '
+    const [from, to, host] = process.argv.slice(1);
+    const config = JSON.parse(require("fs").readFileSync(from, "utf8"));
+    for (const emulator of Object.values(config.emulators)) if (emulator && emulator.host) emulator.host = host;
+    require("fs").writeFileSync(to, JSON.stringify(config, null, 2));
+  ' firebase.json "$config" "$listen"
+fi
+"$here/node_modules/.bin/firebase" emulators:start --config "$config" \
   --project demo-syntaxo --only auth,functions,firestore,hosting --import "$here/seed" &
 child=$!
 trap 'kill -TERM "$child" 2>/dev/null; wait "$child"; rm -rf "$TUTOR_TEST_STATE_DIR"' INT TERM

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Starts every local stand-in on 127.0.0.1, waits until each answers, prints "stand-ins ready",
-# and keeps running until SIGINT or SIGTERM, when it stops them all.
+# Starts every local stand-in on 127.0.0.1 (or on SYNTAXO_LISTEN_HOST, opt-in, for a phone on the
+# network), waits until each answers, prints "stand-ins ready", and keeps running until SIGINT or
+# SIGTERM, when it stops them all.
 set -euo pipefail
 here="$(cd "$(dirname "$0")" && pwd)"
 logs="$here/.run"
@@ -33,7 +34,7 @@ start() {
 }
 
 if [ -f "$here/partner/server.js" ]; then
-  start partner "http://127.0.0.1:8790/health" node "$here/partner/server.js"
+  PARTNER_HOST="${SYNTAXO_LISTEN_HOST:-127.0.0.1}" start partner "http://127.0.0.1:8790/health" node "$here/partner/server.js"
 fi
 firebase="$here/../firebase"
 if [ -x "$firebase/start-emulators.sh" ]; then
