@@ -12,6 +12,7 @@ const { AUDIO_PREFIX, LIFETIME_SECONDS, SPEECH_DEADLINE_MS, audioPath, readAudio
 const { languageName } = require('./languages');
 const { claimedUid } = require('./testControl');
 const { spokenText } = require('./speech');
+const { isGuest, spentMessage, BudgetUnavailable } = require('./budget');
 
 const API_PATH = '/api/Syntaxo/';
 // Whatever react-native-sse and axios set; Cookie never reaches a preflight (browsers drop it).
@@ -55,11 +56,25 @@ function writeEvent(response, event) {
  * - pieceDelayMs: pause between the offline tutor's pieces
  * - log(entry): one structured entry per request: kind, uid, session, sizes, engine, outcome,
  *   status, duration (never a token, a prompt or a key)
+ * - budget: { check(uid, guest, needs), charge(uid, { tokens, speech }) } (budget.js), or none
  */
 function createTutorHandler(deps) {
   const { testControl, allowedOrigins = [], pieceDelayMs = 40, log = () => {} } = deps;
   const identity = createIdentity({ verify: deps.verify, account: deps.account || (async () => ({})) });
   const sounds = deps.sounds || audio.createSoundCache();
+  const budget = deps.budget;
+
+  /** Adds what a reply used to the uid's day; a failed write is logged, the reply stands. */
+  async function charge(uid, used) {
+    if (!budget) return;
+    try {
+      await budget.charge(uid, used);
+    } catch (error) {
+      console.error('[tutor] charging the budget failed:', error.message);
+    }
+  }
+  /** Tokens as the model reported them, else (the offline tutor) the characters in and out. */
+  const tokensUsed = (usage, prompt, text) => usage.tokens ?? (text ? prompt.length + text.length : 0);
 
   function applyCors(request, response) {
     const origin = request.headers.origin;
@@ -100,9 +115,10 @@ function createTutorHandler(deps) {
     const paced = engine.name === 'offline';
     let sent = 0;
     let text = '';
+    const usage = {};
     try {
       if (fault.notJson) writeEvent(response, { data: 'this message is not JSON' });
-      for await (const piece of engine.stream({ kind, prompt, language, signal })) {
+      for await (const piece of engine.stream({ kind, prompt, language, signal, usage })) {
         if (response.destroyed || signal.aborted) return;
         const wait = sent === 0 && fault.slowFirstMs !== undefined ? fault.slowFirstMs : paced ? pieceDelayMs : 0;
         if (wait) await delay(wait);
@@ -119,13 +135,19 @@ function createTutorHandler(deps) {
       // A failed engine is a failure reported by the service: an "error" event, then the end.
       writeEvent(response, { event: 'error', data: { success: false, message: error.message } });
       return response.end();
+    } finally {
+      // Whatever was made is paid for, also when the learner left part-way.
+      await charge(details.uid, { tokens: tokensUsed(usage, prompt, text) });
     }
     if (fault.dropAfter !== undefined) return response.destroy();
 
     const last = { end: true };
     if (kind === 'answer' && queryValue(pairs, 'audio') === 'true') {
       const gender = queryValue(pairs, 'gender') === 'female' ? 'female' : 'male';
-      last.audio = `${deps.publicBase(request)}${audioPath(deps.audioKey(), { text: spokenText(text), gender, ext: deps.speech.ext })}`;
+      const spoken = spokenText(text);
+      last.audio = `${deps.publicBase(request)}${audioPath(deps.audioKey(), { text: spoken, gender, ext: deps.speech.ext })}`;
+      // The address is a ticket to one synthesis: it is paid for when it is handed out.
+      await charge(details.uid, { speech: spoken.length });
     }
     if (fault.endEventOnly) {
       if (last.audio) writeEvent(response, { data: { audio: last.audio } });
@@ -146,11 +168,13 @@ function createTutorHandler(deps) {
       return response.end('<html><body>Service temporarily unavailable</body></html>');
     }
     if (fault.failure !== undefined) return sendJson(response, 200, { success: false, message: fault.failure });
+    const usage = {};
     try {
       if (kind === 'followUps') {
         const wanted = Number.parseInt(queryValue(pairs, 'n') ?? '', 10);
         const count = Number.isFinite(wanted) ? Math.min(Math.max(wanted, 1), 50) : 10;
-        const questions = await engine.followUps({ prompt, count, language, signal });
+        const questions = await engine.followUps({ prompt, count, language, signal, usage });
+        await charge(details.uid, { tokens: tokensUsed(usage, prompt, questions.join('\n')) });
         return sendJson(response, 200, { success: true, data: { questions } });
       }
       const text =
@@ -158,7 +182,8 @@ function createTutorHandler(deps) {
           ? typeof fault.correctionNotJson === 'string'
             ? fault.correctionNotJson
             : 'Sorry, I could not make sense of that phrase.'
-          : await engine.complete({ kind, prompt, language, signal });
+          : await engine.complete({ kind, prompt, language, signal, usage });
+      await charge(details.uid, { tokens: tokensUsed(usage, prompt, text) });
       return sendJson(response, 200, { success: true, data: { [fault.misspeltKey ? 'reponse' : 'response']: text } });
     } catch (error) {
       if (signal.aborted) return undefined;
@@ -226,6 +251,21 @@ function createTutorHandler(deps) {
     } catch (error) {
       return refused(response, note, error);
     }
+    if (budget) {
+      const needs = kind === 'answer' && queryValue(pairs, 'audio') === 'true' ? ['tokens', 'speech'] : ['tokens'];
+      let spent;
+      try {
+        spent = await budget.check(uid, isGuest(decoded), needs);
+      } catch (error) {
+        if (!(error instanceof BudgetUnavailable)) throw error;
+        note.outcome = 'budget unavailable';
+        return sendJson(response, 503, { success: false, message: 'The tutor cannot check your allowance right now: please try again in a moment.' }, { 'Retry-After': '5' });
+      }
+      if (spent) {
+        note.outcome = 'over budget';
+        return sendJson(response, 429, { success: false, message: spentMessage(spent) }, { 'Retry-After': String(spent.waitSeconds) });
+      }
+    }
 
     if (signal.aborted) return undefined;
     const raw = await rawBodyOf(request);
@@ -247,7 +287,7 @@ function createTutorHandler(deps) {
     }
 
     const langId = kind === 'answer' ? queryValue(pairs, 'lang_id') : body.lang_id;
-    const details = { kind, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal, note };
+    const details = { kind, uid, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal, note };
     const fault = testControl ? testControl.faultsFor(kind, uid) : {};
     const engine = deps.engine(uid);
     Object.assign(note, { promptChars: body.prompt.length, engine: engine.name, outcome: 'answered' });

@@ -5,6 +5,8 @@ const { onRequest } = require('firebase-functions/v2/https');
 const logger = require('firebase-functions/logger');
 const { defineString, defineInt, defineSecret } = require('firebase-functions/params');
 const { getAuth } = require('firebase-admin/auth');
+const { getFirestore, FieldValue } = require('firebase-admin/firestore');
+const { createBudget, createFirestoreBudgetStore } = require('./budget');
 const { createTutorHandler, API_PATH } = require('./handler');
 const { createRateLimiter } = require('./limits');
 const { createModelEngine } = require('./engines/model');
@@ -29,6 +31,11 @@ const params = {
   modelReplySeconds: defineInt('TUTOR_MODEL_REPLY_SECONDS', { default: 24, description: 'Deadline of one attempt at a single reply (correction, follow-ups)' }),
   modelFirstPieceSeconds: defineInt('TUTOR_MODEL_FIRST_PIECE_SECONDS', { default: 20, description: 'Deadline of one attempt at a stream until its first piece' }),
   modelIdleSeconds: defineInt('TUTOR_MODEL_IDLE_SECONDS', { default: 20, description: 'Longest pause between two pieces of a stream' }),
+  // What one account may spend per UTC day (see the backend README for what it costs).
+  guestTokensPerDay: defineInt('TUTOR_GUEST_TOKENS_PER_DAY', { default: 30000, description: 'Model tokens a guest account may use per UTC day' }),
+  accountTokensPerDay: defineInt('TUTOR_ACCOUNT_TOKENS_PER_DAY', { default: 300000, description: 'Model tokens a registered account may use per UTC day' }),
+  guestSpeechPerDay: defineInt('TUTOR_GUEST_SPEECH_PER_DAY', { default: 6000, description: 'Characters a guest account may have spoken per UTC day' }),
+  accountSpeechPerDay: defineInt('TUTOR_ACCOUNT_SPEECH_PER_DAY', { default: 30000, description: 'Characters a registered account may have spoken per UTC day' }),
 };
 const modelApiKey = defineSecret('TUTOR_MODEL_API_KEY');
 const audioKey = defineSecret('TUTOR_AUDIO_KEY');
@@ -64,12 +71,20 @@ function tutorHandler() {
       : undefined,
   });
   const limiter = createRateLimiter({ burst: params.rateBurst.value(), perMinute: params.ratePerMinute.value() });
+  const budget = createBudget({
+    store: createFirestoreBudgetStore(getFirestore(), { FieldValue }),
+    allowances: {
+      guest: { tokens: params.guestTokensPerDay.value(), speech: params.guestSpeechPerDay.value() },
+      registered: { tokens: params.accountTokensPerDay.value(), speech: params.accountSpeechPerDay.value() },
+    },
+  });
   const testLimiters = new Map();
   const emulated = process.env.FUNCTIONS_EMULATOR === 'true';
 
   handler = createTutorHandler({
     testControl,
     speech,
+    budget,
     allowedOrigins: list(params.allowedOrigins.value()),
     pieceDelayMs: params.pieceDelayMs.value(),
     // Signature, expiry and project only: the revocation lookup comes after the rate limit.
