@@ -6,17 +6,18 @@
 const timers = require('node:timers');
 const { queryPairs, queryValue, tutorKind, eventText, isObject } = require('./protocol');
 const { createIdentity, IdentityError, AuthBackendError } = require('./identity');
-const { MAX_PROMPT_CHARACTERS, MAX_BODY_BYTES, cleanPrompt } = require('./limits');
+const { MAX_BODY_BYTES, PROMPT_CAPS, promptTooLong, cleanPrompt } = require('./limits');
 const audio = require('./audio');
 const { AUDIO_PREFIX, LIFETIME_SECONDS, SPEECH_DEADLINE_MS, audioPath, readAudioPath, sendAudio } = audio;
 const { languageName } = require('./languages');
 const { claimedUid } = require('./testControl');
 const { spokenText } = require('./speech');
 const { isGuest, spentMessage, BudgetUnavailable } = require('./budget');
+const { createAnswerCache } = require('./answers');
 
 const API_PATH = '/api/Syntaxo/';
 // Whatever react-native-sse and axios set; Cookie never reaches a preflight (browsers drop it).
-const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, X-Requested-With, Last-Event-ID';
+const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, X-Requested-With, Last-Event-ID, X-Firebase-AppCheck';
 
 // A session identifier as the app makes them; anything else is not used, not even in the log.
 const SESSION_ID = /^[A-Za-z0-9]{26}$/;
@@ -57,12 +58,22 @@ function writeEvent(response, event) {
  * - log(entry): one structured entry per request: kind, uid, session, sizes, engine, outcome,
  *   status, duration (never a token, a prompt or a key)
  * - budget: { check(uid, guest, needs), charge(uid, { tokens, speech }) } (budget.js), or none
+ * - streamsPerUid: answer and chat streams one uid may hold open at once on this instance
+ * - promptCaps: the longest prompt of each kind without its fixed words (limits.PROMPT_CAPS)
+ * - paused(): true while the tutor is switched off (503, no model called)
+ * - answers: the topic answers of the last minutes (answers.createAnswerCache()), per instance
+ * - appCheck: { enforced(), verify(token) } (firebase-admin's App Check verifyToken), or none
  */
 function createTutorHandler(deps) {
   const { testControl, allowedOrigins = [], pieceDelayMs = 40, log = () => {} } = deps;
   const identity = createIdentity({ verify: deps.verify, account: deps.account || (async () => ({})) });
   const sounds = deps.sounds || audio.createSoundCache();
   const budget = deps.budget;
+  const streamsPerUid = deps.streamsPerUid ?? 2;
+  const openStreams = new Map();
+  const promptCaps = { ...PROMPT_CAPS, ...deps.promptCaps };
+  const paused = deps.paused || (() => false);
+  const answers = deps.answers || createAnswerCache();
 
   /** Adds what a reply used to the uid's day; a failed write is logged, the reply stands. */
   async function charge(uid, used) {
@@ -112,13 +123,16 @@ function createTutorHandler(deps) {
     }
 
     const key = fault.misspeltKey ? 'reponse' : 'response';
-    const paced = engine.name === 'offline';
+    const paced = engine.name === 'offline' && !details.kept;
     let sent = 0;
     let text = '';
     const usage = {};
+    const pieces = [];
+    // The same prompt again in the session (a voice switch): the answer given, no model call.
+    const source = details.kept ? details.kept.values() : engine.stream({ kind, prompt, language, signal, usage });
     try {
       if (fault.notJson) writeEvent(response, { data: 'this message is not JSON' });
-      for await (const piece of engine.stream({ kind, prompt, language, signal, usage })) {
+      for await (const piece of source) {
         if (response.destroyed || signal.aborted) return;
         const wait = sent === 0 && fault.slowFirstMs !== undefined ? fault.slowFirstMs : paced ? pieceDelayMs : 0;
         if (wait) await delay(wait);
@@ -128,6 +142,7 @@ function createTutorHandler(deps) {
         writeEvent(response, { data: { [key]: piece, ...(fault.stampPieces ? { sentAt: Date.now() } : {}) } });
         sent += 1;
         text += piece;
+        pieces.push(piece);
       }
     } catch (error) {
       if (response.destroyed || signal.aborted) return;
@@ -137,9 +152,10 @@ function createTutorHandler(deps) {
       return response.end();
     } finally {
       // Whatever was made is paid for, also when the learner left part-way.
-      await charge(details.uid, { tokens: tokensUsed(usage, prompt, text) });
+      if (!details.kept) await charge(details.uid, { tokens: tokensUsed(usage, prompt, text) });
     }
     if (fault.dropAfter !== undefined) return response.destroy();
+    if (kind === 'answer' && !details.kept) answers.set(details.uid, details.session, prompt, pieces);
 
     const last = { end: true };
     if (kind === 'answer' && queryValue(pairs, 'audio') === 'true') {
@@ -192,6 +208,18 @@ function createTutorHandler(deps) {
     }
   }
 
+  /** Whether the request carries a valid App Check token (from the app's own attested build). */
+  async function appVerified(request) {
+    const token = request.headers['x-firebase-appcheck'];
+    if (typeof token !== 'string' || !token || token.length > 8192) return false;
+    try {
+      await deps.appCheck.verify(token);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   const tooLarge = (response) => sendJson(response, 413, { success: false, message: 'The request body is too large.' });
 
   /** A token the learner must renew: 401. The Auth backend failing: 503, to try again soon. */
@@ -219,6 +247,10 @@ function createTutorHandler(deps) {
         message: action === undefined ? 'The request has no action (_a).' : `Unknown action "${action}".`,
       });
     }
+    if (paused()) {
+      note.outcome = 'paused';
+      return sendJson(response, 503, { success: false, message: 'The tutor is paused for maintenance: please try again later.' }, { 'Retry-After': '600' });
+    }
     // From the start: a learner who leaves at any moment, the token check included, stops the
     // model call (or keeps it from being made).
     const controller = new AbortController();
@@ -230,6 +262,10 @@ function createTutorHandler(deps) {
     try {
       const tokens = identity.tokensOf(kind, pairs);
       if (Number(request.headers['content-length']) > MAX_BODY_BYTES) return tooLarge(response);
+      if (deps.appCheck && deps.appCheck.enforced() && !(await appVerified(request))) {
+        note.outcome = 'app not verified';
+        return sendJson(response, 401, { success: false, message: 'This copy of the app could not be verified: update the app and try again.' });
+      }
       decoded = await identity.signed(tokens);
     } catch (error) {
       return refused(response, note, error);
@@ -246,13 +282,45 @@ function createTutorHandler(deps) {
         { 'Retry-After': String(wait) },
       );
     }
+    if (kind === 'answer' || kind === 'chat') {
+      // A screen holds one stream, two while a voice switch overlaps its answer; more are not the app.
+      const open = openStreams.get(uid) || 0;
+      if (open >= streamsPerUid) {
+        note.outcome = 'limited';
+        return sendJson(response, 429, { success: false, message: `Too many answers at once: at most ${streamsPerUid} can stream at a time. Close one and try again.` }, { 'Retry-After': '5' });
+      }
+      openStreams.set(uid, open + 1);
+      response.once('close', () => {
+        const left = openStreams.get(uid) - 1;
+        if (left > 0) openStreams.set(uid, left);
+        else openStreams.delete(uid);
+      });
+    }
     try {
       await identity.notRevoked(decoded);
     } catch (error) {
       return refused(response, note, error);
     }
-    if (budget) {
-      const needs = kind === 'answer' && queryValue(pairs, 'audio') === 'true' ? ['tokens', 'speech'] : ['tokens'];
+    if (signal.aborted) return undefined;
+    const raw = await rawBodyOf(request);
+    note.bodyBytes = raw.length;
+    if (raw.length > MAX_BODY_BYTES) return tooLarge(response);
+    let body;
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      body = undefined;
+    }
+    if (!isObject(body)) return sendJson(response, 400, { success: false, message: 'The request body is not a JSON object.' });
+    if (typeof body.prompt !== 'string') return sendJson(response, 400, { success: false, message: 'The request has no prompt.' });
+    const cap = promptCaps[kind];
+    if (cleanPrompt(body.prompt).length > cap) return sendJson(response, 413, { success: false, message: promptTooLong(kind, cap) });
+
+    const { session } = sessionOf(pairs);
+    // The same prompt again in the session (a voice switch, unmuting): the answer given before.
+    const kept = kind === 'answer' ? answers.get(uid, session, body.prompt) : undefined;
+    const needs = [...(kept ? [] : ['tokens']), ...(kind === 'answer' && queryValue(pairs, 'audio') === 'true' ? ['speech'] : [])];
+    if (budget && needs.length) {
       let spent;
       try {
         spent = await budget.check(uid, isGuest(decoded), needs);
@@ -267,30 +335,11 @@ function createTutorHandler(deps) {
       }
     }
 
-    if (signal.aborted) return undefined;
-    const raw = await rawBodyOf(request);
-    note.bodyBytes = raw.length;
-    if (raw.length > MAX_BODY_BYTES) return tooLarge(response);
-    let body;
-    try {
-      body = JSON.parse(raw.toString('utf8'));
-    } catch {
-      body = undefined;
-    }
-    if (!isObject(body)) return sendJson(response, 400, { success: false, message: 'The request body is not a JSON object.' });
-    if (typeof body.prompt !== 'string') return sendJson(response, 400, { success: false, message: 'The request has no prompt.' });
-    if (cleanPrompt(body.prompt).length > MAX_PROMPT_CHARACTERS) {
-      return sendJson(response, 413, {
-        success: false,
-        message: `The prompt is longer than ${MAX_PROMPT_CHARACTERS} characters.`,
-      });
-    }
-
     const langId = kind === 'answer' ? queryValue(pairs, 'lang_id') : body.lang_id;
-    const details = { kind, uid, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal, note };
+    const details = { kind, uid, session, kept, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal, note };
     const fault = testControl ? testControl.faultsFor(kind, uid) : {};
     const engine = deps.engine(uid);
-    Object.assign(note, { promptChars: body.prompt.length, engine: engine.name, outcome: 'answered' });
+    Object.assign(note, { promptChars: body.prompt.length, engine: kept ? 'kept' : engine.name, outcome: 'answered' });
     if (kind === 'answer' || kind === 'chat') {
       if (fault.status) return sendJson(response, fault.status, { success: false, message: 'Internal server error.' });
       return streamReply(request, response, engine, details, fault);

@@ -43,12 +43,26 @@ let store;
 let server;
 let base;
 const engineCalls = [];
+// While set, a stream's engine gives one piece and then waits for it.
+let held;
+let paused = false;
+let enforced = false;
+const appChecked = [];
+let time0 = 0;
 
 beforeAll(async () => {
   const offline = createOfflineEngine();
   const counted = {
     name: 'offline',
-    stream: (args) => (engineCalls.push(args.kind), offline.stream(args)),
+    stream: (args) => {
+      engineCalls.push(args.kind);
+      if (!held) return offline.stream(args);
+      const release = held.promise;
+      return (async function* holding() {
+        yield 'Bir';
+        await release;
+      })();
+    },
     complete: (args) => (engineCalls.push(args.kind), offline.complete(args)),
     followUps: (args) => (engineCalls.push(args.kind), offline.followUps(args)),
   };
@@ -59,18 +73,32 @@ beforeAll(async () => {
     now: () => time,
   });
   const open = createRateLimiter({ burst: 1000, perMinute: 1000 });
+  const idle = createRateLimiter({ burst: 5, perMinute: 30, now: () => time0 });
   const handler = createTutorHandler({
     testControl: null,
     speech: createSpeech({ mode: 'tone' }),
     pieceDelayMs: 0,
     budget,
+    streamsPerUid: 2,
+    promptCaps: { correction: 20, chat: 60 },
+    paused: () => paused,
+    // firebase-admin's App Check verifyToken at its edge: only "good" is a valid token.
+    appCheck: {
+      enforced: () => enforced,
+      async verify(value) {
+        appChecked.push(value);
+        if (value !== 'good') throw Object.assign(new Error('invalid'), { code: 'app-check/invalid-argument' });
+        return { appId: '1:web' };
+      },
+    },
     async verify(value) {
       const { uid, provider } = JSON.parse(Buffer.from(value.split('.')[1], 'base64url'));
       return { uid, auth_time: 1, firebase: { sign_in_provider: provider } };
     },
     audioKey: () => 'key',
     engine: () => counted,
-    limiter: () => open,
+    // One uid has the production-like bucket on a clock of its own (the idle-hour row below).
+    limiter: (uid) => (uid === 'idle' ? idle : open),
     publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
   });
   server = http.createServer((req, res) => {
@@ -93,6 +121,10 @@ beforeEach(() => {
   store.docs.clear();
   store.failing = false;
   engineCalls.length = 0;
+  appChecked.length = 0;
+  held = undefined;
+  paused = false;
+  enforced = false;
 });
 
 const SID = 'Ab3dEfGh1jKlMn0pQrStUvWxYz';
@@ -152,5 +184,142 @@ describe('the daily budget', () => {
     const reply = await post(chat(token('guest-4')), 'hi');
     expect([reply.status, reply.headers['retry-after']]).toEqual([503, '5']);
     expect(engineCalls).toEqual([]);
+  });
+});
+
+/** A stream request left open: resolves once its headers are in, with a way to read the rest. */
+function openStream(query, prompt) {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${base}${query}`, { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c) => (text += c));
+      const ended = new Promise((done) => res.on('end', () => done(text)));
+      resolve({ status: res.statusCode, type: res.headers['content-type'], ended });
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify({ prompt }));
+  });
+}
+const deferred = () => {
+  let resolve;
+  const promise = new Promise((r) => (resolve = r));
+  return { promise, resolve };
+};
+
+describe('streams of one account at once', () => {
+  it('serves two, answers the third 429 JSON, and serves again once one has ended', async () => {
+    held = deferred();
+    const who = token('streamer');
+    const [one, two] = [await openStream(chat(who), 'bir'), await openStream(chat(who), 'iki')];
+    expect([one.status, two.status]).toEqual([200, 200]);
+    const third = await post(chat(who), 'üç');
+    expect([third.status, JSON.parse(third.text)]).toEqual([429, { success: false, message: 'Too many answers at once: at most 2 can stream at a time. Close one and try again.' }]);
+    // Another account is not held back by this one's streams, nor a single reply of this one.
+    expect((await openStream(chat(token('other')), 'bir')).status).toBe(200);
+    expect((await post(correction(who), 'ev')).status).toBe(200);
+    held.resolve();
+    await Promise.all([one.ended, two.ended]);
+    held = undefined;
+    expect((await post(chat(who), 'dört')).status).toBe(200);
+  });
+});
+
+describe('prompt caps per kind', () => {
+  const LEAD = 'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
+  it.each([
+    // kind, query, prompt, status, message
+    ['a phrase at its cap', correction, `${LEAD}${'a'.repeat(20)}`, 200, undefined],
+    ['a phrase over its cap', correction, `${LEAD}${'a'.repeat(21)}`, 413, 'The phrase to correct is longer than 20 characters: send a shorter phrase.'],
+    ['a chat at its cap', chat, 'b'.repeat(60), 200, undefined],
+    ['a chat over its cap', chat, 'b'.repeat(61), 413, 'The conversation sent is longer than 60 characters.'],
+    // The topic answer keeps the default: the conversation of a Dive Deeper chain.
+    ['an answer over the chat\'s cap', answer, `In Turkish grammar, ${'c'.repeat(61)}`, 200, undefined],
+  ])('%s', async (_case, query, prompt, status, message) => {
+    const reply = await post(query(token('capped', 'password')), prompt);
+    expect(reply.status).toBe(status);
+    if (message) {
+      expect(JSON.parse(reply.text)).toEqual({ success: false, message });
+      expect(engineCalls).toEqual([]);
+    }
+  });
+});
+
+describe('the pause switch', () => {
+  it.each([['chat', chat], ['answer', answer], ['correction', correction]])('answers a %s 503 with a message and calls no model', async (_case, query) => {
+    paused = true;
+    const reply = await post(query(token('paused')), 'ev');
+    expect([reply.status, JSON.parse(reply.text)]).toEqual([503, { success: false, message: 'The tutor is paused for maintenance: please try again later.' }]);
+    expect(engineCalls).toEqual([]);
+    expect(store.docs.size).toBe(0);
+  });
+});
+
+describe('the answer kept for a voice switch', () => {
+  const texts = (reply) =>
+    events(reply.text).filter((e) => e.event === 'message').map((e) => JSON.parse(e.data)).filter((m) => m.response).map((m) => m.response).join('');
+  const voiced = (gender, sid = SID) => `?_a=getData&params_id=1&token=${token('voice', 'password')}&fuid=&sID=${sid}&audio=true&stream=true&gender=${gender}&lang_id=24`;
+  const PROMPT = 'In Turkish grammar, how is the plural made?';
+
+  it('speaks the very text of the answer in the other voice, without a model call or tokens charged', async () => {
+    const first = await post(voiced('male'), PROMPT);
+    const charged = day('voice').tokens;
+    expect(engineCalls).toEqual(['answer']);
+    const again = await post(voiced('female'), PROMPT);
+    expect(engineCalls).toEqual(['answer']);
+    expect(texts(again)).toBe(texts(first));
+    expect(day('voice').tokens).toBe(charged);
+    const audio = events(again.text).filter((e) => e.event === 'message').map((e) => JSON.parse(e.data).audio).find(Boolean);
+    expect(audio).toBeTruthy();
+  });
+
+  it('is not taken by another session or another prompt', async () => {
+    const prompt = `${PROMPT} Briefly.`;
+    await post(voiced('male'), prompt);
+    await post(voiced('female', 'Zz3dEfGh1jKlMn0pQrStUvWxYz'), prompt);
+    await post(voiced('female'), `${prompt} And the dative?`);
+    expect(engineCalls).toEqual(['answer', 'answer', 'answer']);
+  });
+});
+
+describe('App Check', () => {
+  const withHeader = (query, header) =>
+    request(`${base}${query}`, { method: 'POST', body: '{"prompt":"ev"}', headers: { 'content-type': 'application/json', ...(header ? { 'x-firebase-appcheck': header } : {}) } });
+
+  it.each([
+    // enforced, header, status
+    [false, undefined, 200],
+    [true, undefined, 401],
+    [true, 'forged', 401],
+    [true, 'good', 200],
+  ])('enforced %s with the token %s: %i', async (on, header, status) => {
+    enforced = on;
+    const reply = await withHeader(correction(token('app')), header);
+    expect(reply.status).toBe(status);
+    if (status === 401) {
+      expect(JSON.parse(reply.text)).toEqual({ success: false, message: 'This copy of the app could not be verified: update the app and try again.' });
+      expect(engineCalls).toEqual([]);
+    }
+    expect(appChecked).toEqual(on && header ? [header] : []);
+  });
+});
+
+describe('the rate limit as the handler takes it', () => {
+  it.each([
+    // case, idle time before the burst, requests sent at once, answered
+    ['a fresh uid', 0, 8, 5],
+    // Refilled, never past its burst: an idle hour must not bank 1,800 requests.
+    ['a uid idle for an hour', 60 * 60 * 1000, 8, 5],
+    ['a uid idle for a day', 24 * 60 * 60 * 1000, 8, 5],
+  ])('%s gets its burst and no more', async (_case, idleMs, sent, answered) => {
+    const who = token('idle', 'password');
+    time0 += 10 * 24 * 60 * 60 * 1000;
+    // Spent down first, then left idle.
+    for (let i = 0; i < 5; i += 1) await post(correction(who), 'ev');
+    time0 += idleMs;
+    const replies = [];
+    for (let i = 0; i < sent; i += 1) replies.push((await post(correction(who), 'ev')).status);
+    expect(replies.filter((status) => status === 200)).toHaveLength(idleMs ? answered : 0);
+    expect(replies.filter((status) => status === 429)).toHaveLength(idleMs ? sent - answered : sent);
   });
 });
