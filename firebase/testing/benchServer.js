@@ -20,6 +20,8 @@ const handler = createTutorHandler({
   audioKey: () => 'bench-key',
   engine: () => engine,
   limiter: () => limiter,
+  // The bench opens four streams per account at once: load, not one account's fair share.
+  streamsPerUid: 4,
   publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
 });
 // As the Functions runtime: the body is read into rawBody before the handler runs.

@@ -8,6 +8,7 @@ const { createTutorHandler } = require('../functions/tutor/handler');
 const { createModelEngine } = require('../functions/tutor/engines/model');
 const { createSpeech } = require('../functions/tutor/speech');
 const { createRateLimiter } = require('../functions/tutor/limits');
+const { createBudget } = require('../functions/tutor/budget');
 
 const piece = (content) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`;
 const message = (content) => JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content } }] });
@@ -25,6 +26,11 @@ const BEHAVIOURS = {
   busyLongWait: (res) => res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '120' }).end('{"error":{"message":"slow down"}}'),
   garbage: (res, stream) =>
     res.writeHead(200, { 'content-type': stream ? 'text/event-stream' : 'application/json' }).end(stream ? 'data: <html>oops</html>\n\n' : '<html>oops</html>'),
+  // Answers with the usage report the budget is charged from.
+  reportsUsage: (res, stream) =>
+    stream
+      ? res.writeHead(200, { 'content-type': 'text/event-stream' }).end(`${piece('Evet')}data: ${JSON.stringify({ choices: [], usage: { prompt_tokens: 11, completion_tokens: 7, total_tokens: 18 } })}\n\ndata: [DONE]\n\n`)
+      : res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ...JSON.parse(message('{"correction":"Evet.","explanation":"ok"}')), usage: { prompt_tokens: 30, completion_tokens: 12, total_tokens: 42 } })),
   // Fails once, then answers: the retry must reach the learner as a normal reply.
   failsOnce: (res, stream, n) =>
     n === 1
@@ -50,12 +56,17 @@ let left;
 const gone = new Promise((resolve) => (left = resolve));
 if (leaves) BEHAVIOURS.leaveWhileChecked = BEHAVIOURS.failsOnce;
 let calls = 0;
+// What each call asked of the model besides its messages, and what the budget was charged.
+const asked = [];
+const charged = [];
 const model = http.createServer((req, res) => {
   const chunks = [];
   req.on('data', (c) => chunks.push(c));
   req.on('end', () => {
     calls += 1;
-    BEHAVIOURS[behaviour](res, JSON.parse(Buffer.concat(chunks).toString()).stream === true, calls);
+    const body = JSON.parse(Buffer.concat(chunks).toString());
+    asked.push({ max_tokens: body.max_tokens, stream_options: body.stream_options });
+    BEHAVIOURS[behaviour](res, body.stream === true, calls);
   });
 });
 
@@ -77,6 +88,10 @@ model.listen(0, '127.0.0.1', () => {
     audioKey: () => 'key',
     engine: () => engine,
     limiter: () => createRateLimiter(),
+    budget: createBudget({
+      store: { read: async () => undefined, add: async (_key, amounts) => charged.push(amounts) },
+      allowances: { guest: { tokens: 1e9, speech: 1e9 }, registered: { tokens: 1e9, speech: 1e9 } },
+    }),
     publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
   });
   const server = http.createServer((req, res) => {
@@ -94,7 +109,7 @@ model.listen(0, '127.0.0.1', () => {
       res.setEncoding('utf8');
       res.on('data', (c) => (text += c));
       res.on('end', () => {
-        process.stdout.write(JSON.stringify({ status: res.statusCode, type: res.headers['content-type'], text, calls }));
+        process.stdout.write(JSON.stringify({ status: res.statusCode, type: res.headers['content-type'], text, calls, ...(behaviour === 'reportsUsage' ? { asked, charged } : {}) }));
         process.exit(0);
       });
       res.on('error', () => {

@@ -49,3 +49,9 @@ export const firebaseFunctionsRegion = setting(
 export const firebaseEmulatorHost = process.env.EXPO_PUBLIC_FIREBASE_EMULATORS ?? '';
 
 export const emulatorPorts = { auth: 9099, functions: 5001, firestore: 8080 } as const;
+
+/**
+ * The web build's reCAPTCHA Enterprise site key for App Check. Empty: the web build sends no
+ * App Check token (the tutor enforces none until every client can send one).
+ */
+export const appCheckSiteKey = process.env.EXPO_PUBLIC_APPCHECK_SITE_KEY ?? '';

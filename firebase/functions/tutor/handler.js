@@ -6,16 +6,18 @@
 const timers = require('node:timers');
 const { queryPairs, queryValue, tutorKind, eventText, isObject } = require('./protocol');
 const { createIdentity, IdentityError, AuthBackendError } = require('./identity');
-const { MAX_PROMPT_CHARACTERS, MAX_BODY_BYTES, cleanPrompt } = require('./limits');
+const { MAX_BODY_BYTES, PROMPT_CAPS, promptTooLong, cleanPrompt } = require('./limits');
 const audio = require('./audio');
 const { AUDIO_PREFIX, LIFETIME_SECONDS, SPEECH_DEADLINE_MS, audioPath, readAudioPath, sendAudio } = audio;
 const { languageName } = require('./languages');
 const { claimedUid } = require('./testControl');
 const { spokenText } = require('./speech');
+const { isGuest, spentMessage, BudgetUnavailable } = require('./budget');
+const { createAnswerCache } = require('./answers');
 
 const API_PATH = '/api/Syntaxo/';
 // Whatever react-native-sse and axios set; Cookie never reaches a preflight (browsers drop it).
-const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, X-Requested-With, Last-Event-ID';
+const ALLOWED_HEADERS = 'Content-Type, Accept, Cache-Control, X-Requested-With, Last-Event-ID, X-Firebase-AppCheck';
 
 // A session identifier as the app makes them; anything else is not used, not even in the log.
 const SESSION_ID = /^[A-Za-z0-9]{26}$/;
@@ -55,11 +57,35 @@ function writeEvent(response, event) {
  * - pieceDelayMs: pause between the offline tutor's pieces
  * - log(entry): one structured entry per request: kind, uid, session, sizes, engine, outcome,
  *   status, duration (never a token, a prompt or a key)
+ * - budget: { check(uid, guest, needs), charge(uid, { tokens, speech }) } (budget.js), or none
+ * - streamsPerUid: answer and chat streams one uid may hold open at once on this instance
+ * - promptCaps: the longest prompt of each kind without its fixed words (limits.PROMPT_CAPS)
+ * - paused(): true while the tutor is switched off (503, no model called)
+ * - answers: the topic answers of the last minutes (answers.createAnswerCache()), per instance
+ * - appCheck: { enforced(), verify(token) } (firebase-admin's App Check verifyToken), or none
  */
 function createTutorHandler(deps) {
   const { testControl, allowedOrigins = [], pieceDelayMs = 40, log = () => {} } = deps;
   const identity = createIdentity({ verify: deps.verify, account: deps.account || (async () => ({})) });
   const sounds = deps.sounds || audio.createSoundCache();
+  const budget = deps.budget;
+  const streamsPerUid = deps.streamsPerUid ?? 2;
+  const openStreams = new Map();
+  const promptCaps = { ...PROMPT_CAPS, ...deps.promptCaps };
+  const paused = deps.paused || (() => false);
+  const answers = deps.answers || createAnswerCache();
+
+  /** Adds what a reply used to the uid's day; a failed write is logged, the reply stands. */
+  async function charge(uid, used) {
+    if (!budget) return;
+    try {
+      await budget.charge(uid, used);
+    } catch (error) {
+      console.error('[tutor] charging the budget failed:', error.message);
+    }
+  }
+  /** Tokens as the model reported them, else (the offline tutor) the characters in and out. */
+  const tokensUsed = (usage, prompt, text) => usage.tokens ?? (text ? prompt.length + text.length : 0);
 
   function applyCors(request, response) {
     const origin = request.headers.origin;
@@ -97,12 +123,16 @@ function createTutorHandler(deps) {
     }
 
     const key = fault.misspeltKey ? 'reponse' : 'response';
-    const paced = engine.name === 'offline';
+    const paced = engine.name === 'offline' && !details.kept;
     let sent = 0;
     let text = '';
+    const usage = {};
+    const pieces = [];
+    // The same prompt again in the session (a voice switch): the answer given, no model call.
+    const source = details.kept ? details.kept.values() : engine.stream({ kind, prompt, language, signal, usage });
     try {
       if (fault.notJson) writeEvent(response, { data: 'this message is not JSON' });
-      for await (const piece of engine.stream({ kind, prompt, language, signal })) {
+      for await (const piece of source) {
         if (response.destroyed || signal.aborted) return;
         const wait = sent === 0 && fault.slowFirstMs !== undefined ? fault.slowFirstMs : paced ? pieceDelayMs : 0;
         if (wait) await delay(wait);
@@ -115,6 +145,7 @@ function createTutorHandler(deps) {
         writeEvent(response, { data: { [key]: piece, ...(fault.stampPieces ? { sentAt: Date.now() } : {}) } });
         sent += 1;
         text += piece;
+        pieces.push(piece);
       }
     } catch (error) {
       if (response.destroyed || signal.aborted) return;
@@ -122,13 +153,20 @@ function createTutorHandler(deps) {
       // A failed engine is a failure reported by the service: an "error" event, then the end.
       writeEvent(response, { event: 'error', data: { success: false, message: error.message } });
       return response.end();
+    } finally {
+      // Whatever was made is paid for, also when the learner left part-way.
+      if (!details.kept) await charge(details.uid, { tokens: tokensUsed(usage, prompt, text) });
     }
     if (fault.dropAfter !== undefined) return response.destroy();
+    if (kind === 'answer' && !details.kept) answers.set(details.uid, details.session, prompt, pieces);
 
     const last = { end: true };
     if (kind === 'answer' && queryValue(pairs, 'audio') === 'true') {
       const gender = queryValue(pairs, 'gender') === 'female' ? 'female' : 'male';
-      last.audio = `${deps.publicBase(request)}${audioPath(deps.audioKey(), { text: spokenText(text), gender, ext: deps.speech.ext })}`;
+      const spoken = spokenText(text);
+      last.audio = `${deps.publicBase(request)}${audioPath(deps.audioKey(), { text: spoken, gender, ext: deps.speech.ext })}`;
+      // The address is a ticket to one synthesis: it is paid for when it is handed out.
+      await charge(details.uid, { speech: spoken.length });
     }
     if (fault.endEventOnly) {
       if (last.audio) writeEvent(response, { data: { audio: last.audio } });
@@ -149,11 +187,13 @@ function createTutorHandler(deps) {
       return response.end('<html><body>Service temporarily unavailable</body></html>');
     }
     if (fault.failure !== undefined) return sendJson(response, 200, { success: false, message: fault.failure });
+    const usage = {};
     try {
       if (kind === 'followUps') {
         const wanted = Number.parseInt(queryValue(pairs, 'n') ?? '', 10);
         const count = Number.isFinite(wanted) ? Math.min(Math.max(wanted, 1), 50) : 10;
-        const questions = await engine.followUps({ prompt, count, language, signal });
+        const questions = await engine.followUps({ prompt, count, language, signal, usage });
+        await charge(details.uid, { tokens: tokensUsed(usage, prompt, questions.join('\n')) });
         return sendJson(response, 200, { success: true, data: { questions } });
       }
       const text =
@@ -161,12 +201,25 @@ function createTutorHandler(deps) {
           ? typeof fault.correctionNotJson === 'string'
             ? fault.correctionNotJson
             : 'Sorry, I could not make sense of that phrase.'
-          : await engine.complete({ kind, prompt, language, signal });
+          : await engine.complete({ kind, prompt, language, signal, usage });
+      await charge(details.uid, { tokens: tokensUsed(usage, prompt, text) });
       return sendJson(response, 200, { success: true, data: { [fault.misspeltKey ? 'reponse' : 'response']: text } });
     } catch (error) {
       if (signal.aborted) return undefined;
       details.note.outcome = 'engine failed';
       return sendJson(response, 200, { success: false, message: error.message });
+    }
+  }
+
+  /** Whether the request carries a valid App Check token (from the app's own attested build). */
+  async function appVerified(request) {
+    const token = request.headers['x-firebase-appcheck'];
+    if (typeof token !== 'string' || !token || token.length > 8192) return false;
+    try {
+      await deps.appCheck.verify(token);
+      return true;
+    } catch {
+      return false;
     }
   }
 
@@ -197,6 +250,10 @@ function createTutorHandler(deps) {
         message: action === undefined ? 'The request has no action (_a).' : `Unknown action "${action}".`,
       });
     }
+    if (paused()) {
+      note.outcome = 'paused';
+      return sendJson(response, 503, { success: false, message: 'The tutor is paused for maintenance: please try again later.' }, { 'Retry-After': '600' });
+    }
     // From the start: a learner who leaves at any moment, the token check included, stops the
     // model call (or keeps it from being made).
     const controller = new AbortController();
@@ -208,6 +265,10 @@ function createTutorHandler(deps) {
     try {
       const tokens = identity.tokensOf(kind, pairs);
       if (Number(request.headers['content-length']) > MAX_BODY_BYTES) return tooLarge(response);
+      if (deps.appCheck && deps.appCheck.enforced() && !(await appVerified(request))) {
+        note.outcome = 'app not verified';
+        return sendJson(response, 401, { success: false, message: 'This copy of the app could not be verified: update the app and try again.' });
+      }
       decoded = await identity.signed(tokens);
     } catch (error) {
       return refused(response, note, error);
@@ -224,12 +285,25 @@ function createTutorHandler(deps) {
         { 'Retry-After': String(wait) },
       );
     }
+    if (kind === 'answer' || kind === 'chat') {
+      // A screen holds one stream, two while a voice switch overlaps its answer; more are not the app.
+      const open = openStreams.get(uid) || 0;
+      if (open >= streamsPerUid) {
+        note.outcome = 'limited';
+        return sendJson(response, 429, { success: false, message: `Too many answers at once: at most ${streamsPerUid} can stream at a time. Close one and try again.` }, { 'Retry-After': '5' });
+      }
+      openStreams.set(uid, open + 1);
+      response.once('close', () => {
+        const left = openStreams.get(uid) - 1;
+        if (left > 0) openStreams.set(uid, left);
+        else openStreams.delete(uid);
+      });
+    }
     try {
       await identity.notRevoked(decoded);
     } catch (error) {
       return refused(response, note, error);
     }
-
     if (signal.aborted) return undefined;
     const raw = await rawBodyOf(request);
     note.bodyBytes = raw.length;
@@ -242,18 +316,33 @@ function createTutorHandler(deps) {
     }
     if (!isObject(body)) return sendJson(response, 400, { success: false, message: 'The request body is not a JSON object.' });
     if (typeof body.prompt !== 'string') return sendJson(response, 400, { success: false, message: 'The request has no prompt.' });
-    if (cleanPrompt(body.prompt).length > MAX_PROMPT_CHARACTERS) {
-      return sendJson(response, 413, {
-        success: false,
-        message: `The prompt is longer than ${MAX_PROMPT_CHARACTERS} characters.`,
-      });
+    const cap = promptCaps[kind];
+    if (cleanPrompt(body.prompt).length > cap) return sendJson(response, 413, { success: false, message: promptTooLong(kind, cap) });
+
+    const { session } = sessionOf(pairs);
+    // The same prompt again in the session (a voice switch, unmuting): the answer given before.
+    const kept = kind === 'answer' ? answers.get(uid, session, body.prompt) : undefined;
+    const needs = [...(kept ? [] : ['tokens']), ...(kind === 'answer' && queryValue(pairs, 'audio') === 'true' ? ['speech'] : [])];
+    if (budget && needs.length) {
+      let spent;
+      try {
+        spent = await budget.check(uid, isGuest(decoded), needs);
+      } catch (error) {
+        if (!(error instanceof BudgetUnavailable)) throw error;
+        note.outcome = 'budget unavailable';
+        return sendJson(response, 503, { success: false, message: 'The tutor cannot check your allowance right now: please try again in a moment.' }, { 'Retry-After': '5' });
+      }
+      if (spent) {
+        note.outcome = 'over budget';
+        return sendJson(response, 429, { success: false, message: spentMessage(spent) }, { 'Retry-After': String(spent.waitSeconds) });
+      }
     }
 
     const langId = kind === 'answer' ? queryValue(pairs, 'lang_id') : body.lang_id;
-    const details = { kind, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal, note };
+    const details = { kind, uid, session, kept, prompt: body.prompt, language: languageName(langId, 'Turkish'), pairs, signal, note };
     const fault = testControl ? testControl.faultsFor(kind, uid) : {};
     const engine = deps.engine(uid);
-    Object.assign(note, { promptChars: body.prompt.length, engine: engine.name, outcome: 'answered' });
+    Object.assign(note, { promptChars: body.prompt.length, engine: kept ? 'kept' : engine.name, outcome: 'answered' });
     if (kind === 'answer' || kind === 'chat') {
       if (fault.status) return sendJson(response, fault.status, { success: false, message: 'Internal server error.' });
       return streamReply(request, response, engine, details, fault);

@@ -3,11 +3,14 @@
 // pieces the request handler is made of.
 const { onRequest } = require('firebase-functions/v2/https');
 const logger = require('firebase-functions/logger');
-const { defineString, defineInt, defineSecret } = require('firebase-functions/params');
+const { defineString, defineInt, defineBoolean, defineSecret } = require('firebase-functions/params');
 const { getAuth } = require('firebase-admin/auth');
+const { getFirestore, FieldValue } = require('firebase-admin/firestore');
+const { getAppCheck } = require('firebase-admin/app-check');
+const { createBudget, createFirestoreBudgetStore } = require('./budget');
 const { createTutorHandler, API_PATH } = require('./handler');
-const { createRateLimiter } = require('./limits');
-const { createModelEngine } = require('./engines/model');
+const { createRateLimiter, PROMPT_CAPS } = require('./limits');
+const { createModelEngine, MAX_TOKENS } = require('./engines/model');
 const { createOfflineEngine } = require('./offline');
 const { createSpeech } = require('./speech');
 const { createTestControl, testControlEnabled } = require('./testControl');
@@ -29,6 +32,20 @@ const params = {
   modelReplySeconds: defineInt('TUTOR_MODEL_REPLY_SECONDS', { default: 24, description: 'Deadline of one attempt at a single reply (correction, follow-ups)' }),
   modelFirstPieceSeconds: defineInt('TUTOR_MODEL_FIRST_PIECE_SECONDS', { default: 20, description: 'Deadline of one attempt at a stream until its first piece' }),
   modelIdleSeconds: defineInt('TUTOR_MODEL_IDLE_SECONDS', { default: 20, description: 'Longest pause between two pieces of a stream' }),
+  // What one account may spend per UTC day (see the backend README for what it costs).
+  guestTokensPerDay: defineInt('TUTOR_GUEST_TOKENS_PER_DAY', { default: 30000, description: 'Model tokens a guest account may use per UTC day' }),
+  accountTokensPerDay: defineInt('TUTOR_ACCOUNT_TOKENS_PER_DAY', { default: 300000, description: 'Model tokens a registered account may use per UTC day' }),
+  guestSpeechPerDay: defineInt('TUTOR_GUEST_SPEECH_PER_DAY', { default: 6000, description: 'Characters a guest account may have spoken per UTC day' }),
+  accountSpeechPerDay: defineInt('TUTOR_ACCOUNT_SPEECH_PER_DAY', { default: 30000, description: 'Characters a registered account may have spoken per UTC day' }),
+  streamsPerUid: defineInt('TUTOR_STREAMS_PER_UID', { default: 2, description: 'Answer and chat streams one account may hold open at once, per instance' }),
+  maxTokensAnswer: defineInt('TUTOR_MAX_TOKENS_ANSWER', { default: MAX_TOKENS.answer, description: 'Longest topic answer, in model tokens' }),
+  maxTokensChat: defineInt('TUTOR_MAX_TOKENS_CHAT', { default: MAX_TOKENS.chat, description: 'Longest chat reply, in model tokens' }),
+  maxTokensCorrection: defineInt('TUTOR_MAX_TOKENS_CORRECTION', { default: MAX_TOKENS.correction, description: 'Longest correction reply, in model tokens' }),
+  maxTokensFollowUps: defineInt('TUTOR_MAX_TOKENS_FOLLOWUPS', { default: MAX_TOKENS.followUps, description: 'Longest follow-up question list, in model tokens' }),
+  contextChars: defineInt('TUTOR_CONTEXT_CHARS', { default: PROMPT_CAPS.chat, description: 'Longest conversation an answer, chat or follow-up request may carry, in characters' }),
+  phraseChars: defineInt('TUTOR_PHRASE_CHARS', { default: PROMPT_CAPS.correction, description: 'Longest phrase to correct, in characters' }),
+  paused: defineBoolean('TUTOR_PAUSED', { default: false, description: 'true: every tutor request gets 503 and no model is called' }),
+  appCheckEnforce: defineBoolean('TUTOR_APPCHECK_ENFORCE', { default: false, description: 'true: tutor requests need a valid X-Firebase-AppCheck token' }),
 };
 const modelApiKey = defineSecret('TUTOR_MODEL_API_KEY');
 const audioKey = defineSecret('TUTOR_AUDIO_KEY');
@@ -47,6 +64,12 @@ function tutorHandler() {
     replyMs: params.modelReplySeconds.value() * 1000,
     firstPieceMs: params.modelFirstPieceSeconds.value() * 1000,
     idleMs: params.modelIdleSeconds.value() * 1000,
+    maxTokens: {
+      answer: params.maxTokensAnswer.value(),
+      chat: params.maxTokensChat.value(),
+      correction: params.maxTokensCorrection.value(),
+      followUps: params.maxTokensFollowUps.value(),
+    },
   };
   const configured = params.modelBaseUrl.value()
     ? createModelEngine({ baseUrl: params.modelBaseUrl.value(), model: params.model.value(), apiKey: modelApiKey.value(), ...deadlines })
@@ -64,12 +87,24 @@ function tutorHandler() {
       : undefined,
   });
   const limiter = createRateLimiter({ burst: params.rateBurst.value(), perMinute: params.ratePerMinute.value() });
+  const budget = createBudget({
+    store: createFirestoreBudgetStore(getFirestore(), { FieldValue }),
+    allowances: {
+      guest: { tokens: params.guestTokensPerDay.value(), speech: params.guestSpeechPerDay.value() },
+      registered: { tokens: params.accountTokensPerDay.value(), speech: params.accountSpeechPerDay.value() },
+    },
+  });
   const testLimiters = new Map();
   const emulated = process.env.FUNCTIONS_EMULATOR === 'true';
 
   handler = createTutorHandler({
     testControl,
     speech,
+    budget,
+    streamsPerUid: params.streamsPerUid.value(),
+    promptCaps: { answer: params.contextChars.value(), chat: params.contextChars.value(), followUps: params.contextChars.value(), correction: params.phraseChars.value() },
+    paused: () => params.paused.value(),
+    appCheck: { enforced: () => params.appCheckEnforce.value(), verify: (token) => getAppCheck().verifyToken(token) },
     allowedOrigins: list(params.allowedOrigins.value()),
     pieceDelayMs: params.pieceDelayMs.value(),
     // Signature, expiry and project only: the revocation lookup comes after the rate limit.

@@ -3,6 +3,18 @@
 
 // The app clips every prompt to this many characters; anything longer did not come from it.
 const MAX_PROMPT_CHARACTERS = 127000;
+// The longest prompt of each kind, without its fixed words: a topic answer, a chat turn and the
+// follow-ups carry the conversation (the app keeps its newest 127000 characters); a phrase to
+// correct is a phrase.
+const PROMPT_CAPS = { answer: MAX_PROMPT_CHARACTERS, chat: MAX_PROMPT_CHARACTERS, followUps: MAX_PROMPT_CHARACTERS, correction: 2000 };
+
+/** The learner's message for a prompt over its kind's cap. */
+function promptTooLong(kind, cap) {
+  return kind === 'correction'
+    ? `The phrase to correct is longer than ${cap} characters: send a shorter phrase.`
+    : `The conversation sent is longer than ${cap} characters.`;
+}
+
 // A prompt at the limit is under 1 MB even with every character escaped; this stops runaways
 // before they are parsed.
 const MAX_BODY_BYTES = 2 * 1024 * 1024;
@@ -45,4 +57,4 @@ function createRateLimiter({ burst = 10, perMinute = 30, now = () => Date.now(),
   };
 }
 
-module.exports = { MAX_PROMPT_CHARACTERS, MAX_BODY_BYTES, cleanPrompt, createRateLimiter };
+module.exports = { MAX_PROMPT_CHARACTERS, MAX_BODY_BYTES, PROMPT_CAPS, promptTooLong, cleanPrompt, createRateLimiter };

@@ -1,6 +1,7 @@
 import { create } from 'axios';
 
 import { HOST } from '../../config/settings';
+import { appCheckHeaders } from '../account/appCheck';
 
 export { HOST };
 
@@ -35,8 +36,8 @@ export const tutorClient = create({
 
 /**
  * The headers of every tutor request. Browsers drop the Cookie header (the web build relies on
- * `sID` in the query); native sends it.
+ * `sID` in the query); native sends it. The web build adds its App Check token once it has one.
  */
 export function sessionHeaders(sessionId: string): Record<string, string> {
-  return { 'Content-Type': 'application/json', Cookie: `PHPSESSID=${sessionId}` };
+  return { 'Content-Type': 'application/json', Cookie: `PHPSESSID=${sessionId}`, ...appCheckHeaders() };
 }

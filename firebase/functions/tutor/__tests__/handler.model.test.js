@@ -52,3 +52,15 @@ describe.each(['chat', 'correction'])('a learner who leaves a %s while the token
     expect(outcome('leaveWhileChecked', kind)).toEqual({ left: true, calls: 0 });
   });
 });
+
+describe('the model\'s usage report', () => {
+  it.each([
+    // kind, what the model is asked for, the tokens charged (its total_tokens)
+    ['chat', { max_tokens: 800, stream_options: { include_usage: true } }, 18],
+    ['correction', { max_tokens: 400 }, 42],
+  ])('of a %s is what the budget is charged, with the kind\'s max_tokens asked for', (kind, asked, tokens) => {
+    const reply = outcome('reportsUsage', kind);
+    expect(reply.asked).toEqual([asked]);
+    expect(reply.charged).toEqual([{ tokens, speech: 0 }]);
+  });
+});

@@ -161,16 +161,18 @@ describe('single replies through Hosting', () => {
 });
 
 describe('sizes', () => {
+  const CONTEXT_OVER = 'The conversation sent is longer than 127000 characters.';
   it.each([
-    ['a correction', 'correction', (context) => `${CORRECTION_LEAD}${context}`],
-    ['a topic answer', 'answer', (context) => `In Turkish grammar, ${context}`],
-    ['a chat message', 'chat', (context) => context],
-  ])('take %s of 127000 characters of context behind its fixed words, and refuse one more with 413', async (_case, kind, prompt) => {
-    const ok = await post(q[kind](), { prompt: prompt('ğ'.repeat(127000)), lang_id: '24' });
+    // A phrase to correct is a phrase; the other kinds carry the conversation.
+    ['a correction', 'correction', 2000, (context) => `${CORRECTION_LEAD}${context}`, 'The phrase to correct is longer than 2000 characters: send a shorter phrase.'],
+    ['a topic answer', 'answer', 127000, (context) => `In Turkish grammar, ${context}`, CONTEXT_OVER],
+    ['a chat message', 'chat', 127000, (context) => context, CONTEXT_OVER],
+  ])('take %s of its cap (%i characters) behind its fixed words, and refuse one more with 413', async (_case, kind, cap, prompt, message) => {
+    const ok = await post(q[kind](), { prompt: prompt('ğ'.repeat(cap)), lang_id: '24' });
     expect(ok.status).toBe(200);
-    const over = await post(q[kind](), { prompt: prompt('ğ'.repeat(127001)), lang_id: '24' });
+    const over = await post(q[kind](), { prompt: prompt('ğ'.repeat(cap + 1)), lang_id: '24' });
     expect(over.status).toBe(413);
-    expect(JSON.parse(over.text)).toEqual({ success: false, message: 'The prompt is longer than 127000 characters.' });
+    expect(JSON.parse(over.text)).toEqual({ success: false, message });
   });
 
   it('answers a body of several megabytes with its 413 JSON before the connection closes', async () => {

@@ -90,6 +90,22 @@ function attemptControl(signal) {
 // Hosting ends a rewritten request after 60 s: two attempts, the wait between them and the
 // identity check fit under it. The idle deadline ends a stream that stopped in the middle.
 const DEADLINES = { replyMs: 24000, firstPieceMs: 20000, idleMs: 20000, retries: 1, maxRetryWaitMs: 4000 };
+// The longest reply of each kind, in tokens: a topic answer of a few screens, a chat turn, the
+// correction's small JSON object, ten one-line questions.
+const MAX_TOKENS = { answer: 1200, chat: 800, correction: 400, followUps: 500 };
+
+/** The tokens a reply's usage report names (prompt and completion), or undefined without one. */
+function reportedTokens(report) {
+  const total = Number(report?.total_tokens);
+  if (Number.isFinite(total) && total >= 0) return total;
+  const parts = Number(report?.prompt_tokens) + Number(report?.completion_tokens);
+  return Number.isFinite(parts) ? parts : undefined;
+}
+/** Adds a reply's reported tokens to what the caller counts (`usage.tokens`). */
+function count(usage, report) {
+  const tokens = reportedTokens(report);
+  if (usage && tokens !== undefined) usage.tokens = (usage.tokens ?? 0) + tokens;
+}
 const NO_ANSWER = 'The model service did not answer in time.';
 const STALLED = 'The model service stopped in the middle of the answer.';
 
@@ -103,6 +119,7 @@ const STALLED = 'The model service stopped in the middle of the answer.';
 function createModelEngine(config) {
   if (!config || !config.baseUrl) throw new Error('The model engine needs a base address.');
   const model = config.model || 'gpt-4o-mini';
+  const maxTokens = { ...MAX_TOKENS, ...config.maxTokens };
   const limits = { ...DEADLINES, ...Object.fromEntries(Object.entries(config).filter(([k, v]) => k in DEADLINES && v !== undefined)) };
   const client = new OpenAI({
     baseURL: config.baseUrl.replace(/\/+$/, ''),
@@ -134,14 +151,15 @@ function createModelEngine(config) {
     }
   }
 
-  async function complete(system, user, signal) {
+  async function complete(kind, system, user, signal, usage) {
     const reply = await withRetry(signal, (control) => {
       control.arm(limits.replyMs, NO_ANSWER);
       return client.chat.completions.create(
-        { model, stream: false, messages: [{ role: 'system', content: system }, { role: 'user', content: user }] },
+        { model, stream: false, max_tokens: maxTokens[kind], messages: [{ role: 'system', content: system }, { role: 'user', content: user }] },
         { signal: control.signal },
       );
     });
+    count(usage, reply?.usage);
     const content = reply?.choices?.[0]?.message?.content;
     if (typeof content !== 'string') throw new Error('The model service answered without a message.');
     return content;
@@ -151,7 +169,7 @@ function createModelEngine(config) {
     name: 'model',
     model,
     stats,
-    async *stream({ kind, prompt, language, signal }) {
+    async *stream({ kind, prompt, language, signal, usage }) {
       const system = kind === 'chat' ? chatPrompt(language) : tutorPrompt(language);
       const messages = [{ role: 'system', content: system }, { role: 'user', content: prompt }];
       // Pieces are read ahead into a queue: only the attempt that gave none may be retried.
@@ -166,9 +184,14 @@ function createModelEngine(config) {
         async (control) => {
           current = control;
           control.arm(limits.firstPieceMs, NO_ANSWER);
-          const stream = await client.chat.completions.create({ model, stream: true, messages }, { signal: control.signal });
+          const stream = await client.chat.completions.create(
+            // The usage report comes as a last chunk without choices.
+            { model, stream: true, stream_options: { include_usage: true }, max_tokens: maxTokens[kind], messages },
+            { signal: control.signal },
+          );
           let any = false;
           for await (const chunk of stream) {
+            if (chunk?.usage) count(usage, chunk.usage);
             const content = chunk?.choices?.[0]?.delta?.content;
             if (typeof content !== 'string' || !content) continue;
             any = true;
@@ -202,16 +225,16 @@ function createModelEngine(config) {
         await reader;
       }
     },
-    async complete({ prompt, language, signal }) {
+    async complete({ kind = 'correction', prompt, language, signal, usage }) {
       if (/^Correct this message grammatically/.test(prompt)) {
-        return jsonObjectText(await complete(correctionPrompt(language), prompt, signal));
+        return jsonObjectText(await complete(kind, correctionPrompt(language), prompt, signal, usage));
       }
-      return complete(tutorPrompt(language), prompt, signal);
+      return complete(kind, tutorPrompt(language), prompt, signal, usage);
     },
-    async followUps({ prompt, count, language, signal }) {
-      return questionList(await complete(followUpPrompt(language, count), prompt, signal), count);
+    async followUps({ prompt, count: wanted, language, signal, usage }) {
+      return questionList(await complete('followUps', followUpPrompt(language, wanted), prompt, signal, usage), wanted);
     },
   };
 }
 
-module.exports = { createModelEngine, jsonObjectText, questionList, DEADLINES };
+module.exports = { createModelEngine, jsonObjectText, questionList, DEADLINES, MAX_TOKENS };

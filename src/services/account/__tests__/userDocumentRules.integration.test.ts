@@ -78,6 +78,7 @@ describe('everything else is refused', () => {
   });
 
   const own = () => doc(db, 'users', mine);
+  const budgetKey = (uid: string) => `${uid}_${new Date().toISOString().slice(0, 10)}`;
   const merge = (data: Record<string, unknown>) => () => setDoc(own(), data, { merge: true });
   const providers = (count: number) =>
     Array.from({ length: count }, (_, i) => ({ providerId: 'password', uid: `p${i}@b.co` }));
@@ -105,8 +106,12 @@ describe('everything else is refused', () => {
     ['an address over its bound', merge({ email: `${'x'.repeat(313)}@mail.co` })],
     ['more providerData entries than any account has', merge({ providerData: providers(4) })],
     ['a sub-document', () => setDoc(doc(db, 'users', mine, 'notes', 'n1'), { appUsage: 1 })],
-    ['a document beside the user documents', () => setDoc(doc(db, 'budgets', mine), { tokens: 0 })],
-    ['a read beside the user documents', () => getDoc(doc(db, 'budgets', mine))],
+    ['a document beside the user documents', () => setDoc(doc(db, 'notes', mine), { tokens: 0 })],
+    // The tutor's budget of the account's own day: a client that could write it would reset it.
+    ['a read of the own day\'s budget', () => getDoc(doc(db, 'budgets', budgetKey(mine)))],
+    ['a reset of the own day\'s budget', () => setDoc(doc(db, 'budgets', budgetKey(mine)), { tokens: 0, speech: 0 })],
+    ['a budget of another day', () => setDoc(doc(db, 'budgets', `${mine}_2000-01-01`), { tokens: 0 })],
+    ['listing the budgets', () => getDocs(collection(db, 'budgets'))],
     ['a delete of the own document', () => deleteDoc(own())],
   ])('%s', async (_case, act) => {
     await expect(act()).rejects.toMatchObject({ code: 'permission-denied' });
