@@ -13,6 +13,7 @@ const { createTutorHandler } = require('../../firebase/functions/tutor/handler')
 const { createTestControl, fingerprint } = require('../../firebase/functions/tutor/testControl');
 const { createSpeech } = require('../../firebase/functions/tutor/speech');
 const { createRateLimiter } = require('../../firebase/functions/tutor/limits');
+const { createAnswerCache } = require('../../firebase/functions/tutor/answers');
 
 export interface TutorServerOptions {
   /** Pause between the offline tutor's pieces (default 2 ms). */
@@ -119,7 +120,17 @@ export async function startStandIn(options: TutorServerOptions = {}): Promise<St
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tutor-stand-in-'));
   const engine = createOfflineEngine();
   const limiter = createRateLimiter({ burst: 100000, perMinute: 100000 });
+  // The function answers the same prompt again from the answers it kept; a test that sets faults
+  // or resets is about the engine's path, so it starts with none kept.
+  let kept = createAnswerCache();
+  const forget = () => {
+    kept = createAnswerCache();
+  };
   const handler = createTutorHandler({
+    answers: {
+      get: (...args: unknown[]) => kept.get(...args),
+      set: (...args: unknown[]) => kept.set(...args),
+    },
     testControl: createTestControl({ dir }),
     speech: createSpeech({ mode: 'tone' }),
     allowedOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
@@ -156,8 +167,14 @@ export async function startStandIn(options: TutorServerOptions = {}): Promise<St
     origin,
     host: `${origin}/api/Syntaxo/`,
     requests: (kind) => controls.requests(kind),
-    setFaults: (faults) => controls.setFaults(faults),
-    reset: () => controls.reset(),
+    setFaults: (faults) => {
+      forget();
+      return controls.setFaults(faults);
+    },
+    reset: () => {
+      forget();
+      return controls.reset();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
