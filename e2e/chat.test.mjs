@@ -220,7 +220,9 @@ test('a reload in the middle of an answer keeps the part received, and does not 
 test('a reload right after sending asks for that answer again at once', async () => {
   const { page, errors } = browser;
   await openChat(page, { fresh: true });
-  await control('PUT', 'faults', { slowFirstMs: 8000, kinds: ['chat'], times: 1 });
+  // Twice: a chat request still on its way from an earlier test must not use up the slow start
+  // this one needs (seen as a reply stored before the reload); the request sent again waits too.
+  await control('PUT', 'faults', { slowFirstMs: 8000, kinds: ['chat'], times: 2 });
   const message = 'What is the locative case?';
   await send(page, message);
   await waitUntil(async () => (await chatRequests()).length === 1, 'the first request');

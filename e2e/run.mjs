@@ -20,7 +20,9 @@ const files = readdirSync(here)
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => `${here}${name}`);
 const only = process.argv.slice(2);
-const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...(only.length ? only : files)], {
+// TAP, whose "# pass"/"# fail" lines the closing count of npm test reads (Node 24 defaults to
+// another reporter).
+const child = spawn(process.execPath, ['--test', '--test-reporter=tap', '--test-concurrency=1', ...(only.length ? only : files)], {
   stdio: 'inherit',
 });
 child.on('exit', (code) => process.exit(code ?? 1));
