@@ -126,6 +126,8 @@ export function notationFaults(text: string): string[] {
 export const KNOWN_MISSPELLINGS: Readonly<Record<string, string>> = {
   halbuki: 'hâlbuki',
   halinde: 'hâlinde',
+  halde: 'hâlde',
+  herhalde: 'herhâlde',
   adeta: 'âdeta',
   afedersiniz: 'affedersiniz',
   herkez: 'herkes',
@@ -136,6 +138,7 @@ export const KNOWN_MISSPELLINGS: Readonly<Record<string, string>> = {
   herşey: 'her şey',
   türküz: "Türk'üz",
   türküm: "Türk'üm",
+  almanım: "Alman'ım",
 };
 // A text that quotes a mistake says so.
 const MISTAKE = /\b(?:wrong|mistakes?|incorrect|misspel\w*|errors?|correct|spell\w*|spelt)\b/i;

@@ -148,6 +148,9 @@ describe('library validation', () => {
     ["How does 'Halbuki' start a sentence?", ['halbuki is misspelt; write hâlbuki']],
     ["Why is 'hâlinde' written with a circumflex, and is 'halinde' without it wrong?", []],
     ["What does 'hâlbuki' add?", []],
+    ["Why is it 'Türk'üm' but 'Almanım'?", ["almanım is misspelt; write Alman'ım"]],
+    ["How do I use -DIğI halde, as in 'Herhalde biliyordur'?", ['halde is misspelt; write hâlde', 'herhalde is misspelt; write herhâlde']],
+    ["Why is it 'Türk'üm' but 'Alman'ım'?", []],
   ])('finds known misspellings outside a quoted mistake in %j', (text, faults) => {
     expect(misspellingFaults(text)).toEqual(faults);
   });
