@@ -10,7 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.staging/*', 'local/**/node_modules/*', 'firebase/**/node_modules/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['local/**/*.js', 'firebase/**/*.js', 'scripts/**/*', 'e2e/**/*.mjs', '*.config.js', 'jest/**/*', 'test-support/**/*'],
+    files: ['local/**/*', 'firebase/**/*.js', 'scripts/**/*', 'e2e/**/*', '*.config.js', 'jest/**/*', 'test-support/**/*'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
