@@ -43,8 +43,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // jest.mock factories must require their modules; test support loads some modules late.
-    files: ['jest/**/*', 'test-support/**/*', '**/__tests__/**/*'],
+    // jest.mock factories must require their modules; test support loads some modules late, and
+    // the browser tests and benchmarks reach the functions' JavaScript modules through require.
+    files: ['jest/**/*', 'test-support/**/*', '**/__tests__/**/*', 'e2e/**/*', 'scripts/bench-*.ts', 'scripts/calibrate-*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
