@@ -45,7 +45,7 @@ module.exports = defineConfig([
   {
     // jest.mock factories must require their modules; test support loads some modules late, and
     // the browser tests and benchmarks reach the functions' JavaScript modules through require.
-    files: ['jest/**/*', 'test-support/**/*', '**/__tests__/**/*', 'e2e/**/*', 'scripts/bench-*.ts', 'scripts/calibrate-*.ts'],
+    files: ['jest/**/*', 'test-support/**/*', '**/__tests__/**/*', 'e2e/**/*', 'scripts/bench-*.ts', 'scripts/calibrate-*.ts', 'scripts/offline-tutor.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);
