@@ -10,7 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', '.staging/*', 'local/**/node_modules/*', 'firebase/**/node_modules/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['local/**/*.js', 'firebase/**/*.js', 'scripts/**/*', 'e2e/**/*.mjs', '*.config.js', 'jest/**/*', 'test-support/**/*'],
+    files: ['local/**/*', 'firebase/**/*.js', 'scripts/**/*', 'e2e/**/*', '*.config.js', 'jest/**/*', 'test-support/**/*'],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -43,8 +43,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // jest.mock factories must require their modules; test support loads some modules late.
-    files: ['jest/**/*', 'test-support/**/*', '**/__tests__/**/*'],
+    // jest.mock factories must require their modules; test support loads some modules late, and
+    // the browser tests and benchmarks reach the functions' JavaScript modules through require.
+    files: ['jest/**/*', 'test-support/**/*', '**/__tests__/**/*', 'e2e/**/*', 'scripts/bench-*.ts', 'scripts/calibrate-*.ts', 'scripts/offline-tutor.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -35,7 +35,7 @@ const integration = [
   '/src/services/tutor/__tests__/(stream|streamEnds|streamWeb|requests|web|deadlines)\\.test\\.ts$',
   '/src/screens/answer/__tests__/(Answer|AnswerSound)\\.test\\.tsx$',
   '/src/screens/chat/__tests__/ChatScreen\\.test\\.tsx$',
-  '/local/partner/__tests__/server\\.test\\.js$',
+  '/local/partner/__tests__/server\\.test\\.ts$',
   '/firebase/functions/tutor/__tests__/(handler(\\.\\w+)?|audio|.*\\.emulator)\\.test\\.js$',
 ];
 

@@ -33,8 +33,9 @@ start() {
   return 1
 }
 
-if [ -f "$here/partner/server.js" ]; then
-  PARTNER_HOST="${SYNTAXO_LISTEN_HOST:-127.0.0.1}" start partner "http://127.0.0.1:8790/health" node "$here/partner/server.js"
+if [ -f "$here/partner/server.ts" ]; then
+  PARTNER_HOST="${SYNTAXO_LISTEN_HOST:-127.0.0.1}" start partner "http://127.0.0.1:8790/health" \
+    "$here/../node_modules/.bin/tsx" "$here/partner/server.ts"
 fi
 firebase="$here/../firebase"
 if [ -x "$firebase/start-emulators.sh" ]; then

@@ -15,4 +15,4 @@ flock 9
 bash scripts/build-web.sh
 # The tutor function's request log and fault switches, for the tests only (emulator only).
 export TUTOR_TEST_CONTROL=1
-bash local/start.sh --then node e2e/run.mjs "$@"
+bash local/start.sh --then npx tsx e2e/run.ts "$@"

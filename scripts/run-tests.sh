@@ -6,7 +6,7 @@ cd "$root"
 out="$(mktemp -d)"
 npx jest --ci --json --outputFile="$out/jest.json"
 jest_status=$?
-node e2e/run.mjs | tee "$out/e2e.tap"
+npx tsx e2e/run.ts | tee "$out/e2e.tap"
 e2e_status=${PIPESTATUS[0]}
 node -e '
   const fs = require("fs");

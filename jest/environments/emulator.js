@@ -1,14 +1,2 @@
-'use strict';
-/**
- * The test environment of the tests that talk to the local emulators: Node's fetch, which the
- * Firebase SDK then uses as it would a device's (see fetch.js).
- */
-const FetchEnvironment = require('./fetch');
-
-module.exports = class EmulatorEnvironment extends FetchEnvironment {
-  async setup() {
-    await super.setup();
-    // Read by jest/afterEnv.ts: these tests expect refusals the Firebase SDK reports on the console.
-    this.global.quietFirebaseSdk = true;
-  }
-};
+// The test files' docblocks still name this file; the environment is emulator.ts.
+module.exports = require('./emulator.ts').default;

@@ -8,30 +8,28 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { type Case, type CreateRouter, heldOut, learnerQuestions, library, loadNotes, routing, type Topic } from './offline-tutor';
+
 // The last commit with the hand-written scoring router.
 const BASELINE = '7453e06';
 const ROUTING = 'firebase/functions/tutor/offline/routing.js';
 
-const root = new URL('..', import.meta.url).pathname;
-const require = createRequire(join(root, 'firebase/functions/tutor/offline/index.js'));
-const library = require('./library');
-const learners = require('./eval/learnerQuestions.json');
-const { heldOut } = require('./eval/heldOut');
-const { loadNotes } = require('./notes');
+const root = join(__dirname, '..');
+const learners = learnerQuestions;
 
-function baselineRouter() {
+function baselineRouter(): { createRouter: CreateRouter } | undefined {
   try {
     const source = execFileSync('git', ['show', `${BASELINE}:${ROUTING}`], { cwd: root, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
     const file = join(mkdtempSync(join(tmpdir(), 'routing-baseline-')), 'routing.js');
     writeFileSync(file, source);
-    return createRequire(file)(file);
+    return createRequire(file)(file) as { createRouter: CreateRouter };
   } catch {
     return undefined;
   }
 }
 
 /** Own topic, honest no-match and wrong topic, for questions with the topic each belongs to. */
-function tally(createRouter, index, cases) {
+function tally(createRouter: CreateRouter, index: Topic[], cases: Case[]) {
   const router = createRouter(index, { notes: loadNotes() });
   const counts = { own: 0, none: 0, wrong: 0 };
   const start = process.hrtime.bigint();
@@ -45,18 +43,18 @@ function tally(createRouter, index, cases) {
 
 const split = heldOut(library);
 const byTitle = new Map(library.map((topic, index) => [topic.title, index]));
-const sets = [
+const sets: [string, Topic[], Case[]][] = [
   ['library questions held out of the index', split.index, split.held],
-  ['learners\' own questions', library, learners.map(({ question, title }) => ({ question, topic: byTitle.get(title) }))],
+  ['learners\' own questions', library, learners.map(({ question, title }) => ({ question, topic: byTitle.get(title)! }))],
 ];
 
-const percent = (part, total) => `${String(part).padStart(4)} (${((100 * part) / total).toFixed(1).padStart(4)}%)`;
-const line = (label, result) =>
+const percent = (part: number, total: number) => `${String(part).padStart(4)} (${((100 * part) / total).toFixed(1).padStart(4)}%)`;
+const line = (label: string, result: ReturnType<typeof tally>) =>
   `  ${label.padEnd(8)} | own ${percent(result.own, result.total)} | no match ${percent(result.none, result.total)} | ` +
   `wrong ${percent(result.wrong, result.total)} | ${result.perQuestion.toFixed(2)} ms per question`;
 
 const baseline = baselineRouter();
-const { createRouter } = require('./routing');
+const { createRouter } = routing();
 console.log('\nOffline tutor routing (targets: own topic at least 75%, wrong topic at most 10%)');
 for (const [name, index, cases] of sets) {
   console.log(`${name}: ${cases.length} questions`);

@@ -3,12 +3,13 @@
 // answer's own scroll area can be reached and scrolled from the keyboard.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { APP_URL, getStarted, openBrowser } from './support/browser.mjs';
-import { resetTutor, tutor } from './support/tutor.mjs';
-import { waitUntil } from './support/wait.mjs';
+import { APP_URL, getStarted, openBrowser, type Browser } from './support/browser';
+import { resetTutor, tutor } from './support/tutor';
+import { waitUntil } from './support/wait';
 
-let browser;
+let browser: Browser;
 before(async () => {
   browser = await openBrowser();
 });
@@ -22,24 +23,24 @@ beforeEach(async () => {
 // Runs in the page: every visible control, with what Tab reaches, its name and its ARIA faults.
 function auditControls() {
   // The roles each ARIA state may be used with (WAI-ARIA 1.2).
-  const allowed = {
+  const allowed: Record<string, string[]> = {
     'aria-selected': ['gridcell', 'option', 'row', 'tab', 'columnheader', 'rowheader', 'treeitem'],
     'aria-checked': ['checkbox', 'menuitemcheckbox', 'menuitemradio', 'option', 'radio', 'switch', 'treeitem'],
     'aria-pressed': ['button'],
     'aria-expanded': ['button', 'combobox', 'link', 'tab', 'treeitem', 'row', 'menuitem', 'gridcell', 'application', 'checkbox', 'columnheader', 'menuitemcheckbox', 'menuitemradio', 'rowheader', 'switch'],
   };
-  const implicit = { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox' };
-  const roleOf = (el) => el.getAttribute('role') ?? implicit[el.tagName] ?? '';
-  const visible = (el) => {
+  const implicit: Record<string, string> = { BUTTON: 'button', A: 'link', INPUT: 'textbox', TEXTAREA: 'textbox' };
+  const roleOf = (el: Element) => el.getAttribute('role') ?? implicit[el.tagName] ?? '';
+  const visible = (el: Element) => {
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);
     return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && !el.closest('[aria-hidden="true"]');
   };
-  const describe = (el) => `${el.tagName.toLowerCase()}[${roleOf(el)}] "${(el.getAttribute('aria-label') ?? el.innerText ?? '').trim().slice(0, 40)}" ${el.dataset.testid ?? ''}`;
-  const controls = [...document.querySelectorAll('button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"]')]
+  const describe = (el: HTMLElement) => `${el.tagName.toLowerCase()}[${roleOf(el)}] "${(el.getAttribute('aria-label') ?? el.innerText ?? '').trim().slice(0, 40)}" ${el.dataset.testid ?? ''}`;
+  const controls = [...document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"]')]
     .filter(visible)
     .filter((el) => !el.parentElement?.closest('button, a[href], [role="button"], [role="link"], [role="tab"]'));
-  const ariaFaults = [...document.querySelectorAll(Object.keys(allowed).map((a) => `[${a}]`).join(','))]
+  const ariaFaults = [...document.querySelectorAll<HTMLElement>(Object.keys(allowed).map((a) => `[${a}]`).join(','))]
     .flatMap((el) => Object.keys(allowed).filter((a) => el.hasAttribute(a) && !allowed[a].includes(roleOf(el))).map((a) => `${a} on ${describe(el)}`));
   const unnamed = controls
     .filter((el) => !((el.getAttribute('aria-label') ?? '').trim() || (el.innerText ?? '').trim() || el.getAttribute('placeholder') || el.getAttribute('title')))
@@ -52,9 +53,9 @@ function auditControls() {
  * Tabs through the page from its start until focus comes round to the first stop again; returns
  * the audit numbers of the controls focused. Long lists render more rows as focus moves on.
  */
-async function tabThrough(page) {
+async function tabThrough(page: Page) {
   await page.evaluate(() => {
-    document.activeElement?.blur();
+    (document.activeElement as HTMLElement | null)?.blur();
     window.getSelection()?.removeAllRanges();
   });
   const reached = new Set();
@@ -70,7 +71,7 @@ async function tabThrough(page) {
   return reached;
 }
 
-async function audit(page, screenName) {
+async function audit(page: Page, screenName: string) {
   const result = await page.evaluate(auditControls);
   assert.ok(result.count > 0, `${screenName}: controls found`);
   assert.deepEqual(result.ariaFaults, [], `${screenName}: ARIA states on roles that allow them`);
@@ -114,7 +115,7 @@ test("the answer's text is reached with Tab and scrolls with the keyboard", asyn
   await page.getByTestId('dive-deeper').and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor({ timeout: 30000 });
   const overflow = await area.evaluate((el) => el.scrollHeight - el.clientHeight);
   assert.ok(overflow > 0, 'the answer is longer than its area');
-  await page.evaluate(() => document.activeElement?.blur());
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await waitUntil(async () => {
     await page.keyboard.press('Tab');
     return area.evaluate((el) => el === document.activeElement);

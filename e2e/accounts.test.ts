@@ -2,26 +2,38 @@
 // stand-in and the partner stand-in. Each journey starts from a fresh browser profile.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import type { Page, Locator } from 'playwright-core';
 
-import { userDocuments } from '../test-support/userDocument.js';
-import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
+import type { PartnerConfig } from '../local/partner/partner';
+import { userDocuments, type Writable } from '../test-support/userDocument';
+import { APP_URL, openBrowser, screenshot } from './support/browser';
 
 const PROJECT = 'demo-syntaxo';
 const AUTH = `http://127.0.0.1:9099`;
 const OWNER = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
 const OOPS = 'Oops! That email or password doesn\u2019t match. Please try again.';
 
-const students = JSON.parse(readFileSync(new URL('../local/partner/students.json', import.meta.url), 'utf8'));
-const accepted = students.students.find((student) => student.data);
-const refused = students.students.find((student) => student.refusal);
+const students = JSON.parse(readFileSync(join(__dirname, '../local/partner/students.json'), 'utf8')) as PartnerConfig;
+const accepted = students.students!.find((student) => student.data)!;
+const refused = students.students!.find((student) => student.refusal)!;
+
+/** The fields of a user document these journeys read. */
+interface UserData {
+  email?: string;
+  isAnonymous?: boolean;
+  appUsage?: number;
+  library_id?: string;
+  [field: string]: unknown;
+}
 
 // --- the emulators, as their administrator ---------------------------------------------------
 
 let counter = 0;
-const uniqueEmail = (prefix) => `${prefix}-${Date.now()}-${(counter += 1)}@example.com`;
+const uniqueEmail = (prefix: string) => `${prefix}-${Date.now()}-${(counter += 1)}@example.com`;
 
-async function authRest(path, body) {
+async function authRest(path: string, body: unknown): Promise<{ status: number; body: any }> {
   const response = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/${path}?key=demo-api-key`, {
     method: 'POST',
     headers: OWNER,
@@ -31,44 +43,44 @@ async function authRest(path, body) {
 }
 
 /** The Auth emulator's account of a uid, or undefined. */
-async function lookupAccount(uid) {
+async function lookupAccount(uid: string): Promise<{ localId: string; email?: string } | undefined> {
   const { body } = await authRest(`projects/${PROJECT}/accounts:lookup`, { localId: [uid] });
   return body.users?.[0];
 }
 
 /** An e-mail account made at the emulator directly; returns its uid. */
-async function createAccount(email, password) {
+async function createAccount(email: string, password: string): Promise<string> {
   const { status, body } = await authRest('accounts:signUp', { email, password, returnSecureToken: true });
   assert.equal(status, 200, JSON.stringify(body));
   return body.localId;
 }
 
-async function passwordSignsIn(email, password) {
+async function passwordSignsIn(email: string, password: string) {
   const { status } = await authRest('accounts:signInWithPassword', { email, password, returnSecureToken: true });
   return status === 200;
 }
 
 const users = userDocuments({ origin: 'http://127.0.0.1:8080', projectId: PROJECT });
 /** users/uid as plain data, or undefined when there is no such document. */
-const readUserDocument = (uid) => users.read(uid);
-const writeUserDocument = (uid, data) => users.write(uid, data);
+const readUserDocument = async (uid: string) => (await users.read(uid)) as UserData | undefined;
+const writeUserDocument = (uid: string, data: Record<string, Writable>) => users.write(uid, data);
 
-async function resetMails(email) {
+async function resetMails(email: string) {
   const response = await fetch(`${AUTH}/emulator/v1/projects/${PROJECT}/oobCodes`);
-  const { oobCodes } = await response.json();
+  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
   return oobCodes.filter((code) => code.email === email && code.requestType === 'PASSWORD_RESET');
 }
 
 // --- the app ----------------------------------------------------------------------------------
 
-const storedUser = (page) =>
+const storedUser = (page: Page) =>
   page.evaluate(() => {
     const raw = localStorage.getItem('persist:root');
     return raw ? (JSON.parse(JSON.parse(raw).user).user ?? null) : null;
   });
 
 /** Waits until the stored record satisfies `check`, and returns it. */
-async function waitForStoredUser(page, check, what) {
+async function waitForStoredUser(page: Page, check: (user: any) => unknown, what: string) {
   const until = Date.now() + 10000;
   for (;;) {
     const user = await storedUser(page);
@@ -79,8 +91,8 @@ async function waitForStoredUser(page, check, what) {
 }
 
 /** Every uid the page asked "clearData" to clear. */
-function watchClearData(page) {
-  const uids = [];
+function watchClearData(page: Page) {
+  const uids: (string | undefined)[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().includes('/clearData')) {
       uids.push(JSON.parse(request.postData() ?? '{}').data?.uid);
@@ -89,33 +101,33 @@ function watchClearData(page) {
   return uids;
 }
 
-const visible = (locator) => locator.locator('visible=true').first();
+const visible = (locator: Locator) => locator.locator('visible=true').first();
 
-async function startAsGuest(page) {
+async function startAsGuest(page: Page) {
   await page.goto(APP_URL, { waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Get Started' }).click({ timeout: 30000 });
   await page.getByTestId('tab-Learn').waitFor({ timeout: 30000 });
   return (await waitForStoredUser(page, (user) => user?.uid, 'a guest')).uid;
 }
 
-async function openDrawerItem(page, testID) {
+async function openDrawerItem(page: Page, testID: string) {
   await visible(page.getByRole('button', { name: 'Menu' })).click();
   await page.getByTestId(testID).click();
 }
 
-async function openLogin(page) {
+async function openLogin(page: Page) {
   await openDrawerItem(page, 'drawer-login');
   await page.getByTestId('login-screen').waitFor();
 }
 
 /** Opens the Profile from the drawer and waits for its overlay to go. */
-async function openProfile(page) {
+async function openProfile(page: Page) {
   await openDrawerItem(page, 'drawer-profile');
   await page.getByTestId('profile-screen').waitFor();
   await page.getByTestId('loader-overlay').waitFor({ state: 'detached' });
 }
 
-async function logOut(page, { drawerOpen = false } = {}) {
+async function logOut(page: Page, { drawerOpen = false } = {}) {
   page.once('dialog', (dialog) => void dialog.accept());
   if (drawerOpen) await page.getByTestId('drawer-logout').click();
   else await openDrawerItem(page, 'drawer-logout');
@@ -123,10 +135,10 @@ async function logOut(page, { drawerOpen = false } = {}) {
   await waitForStoredUser(page, (user) => user === null, 'empty');
 }
 
-const errorLine = (page, testID) => page.getByTestId(testID).textContent();
-const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
+const errorLine = (page: Page, testID: string) => page.getByTestId(testID).textContent();
+const isDisabled = async (locator: Locator) => (await locator.getAttribute('aria-disabled')) === 'true';
 
-async function journey(name, body) {
+async function journey(name: string, body: (page: Page) => Promise<void>) {
   test(name, async () => {
     const browser = await openBrowser();
     browser.page.setDefaultTimeout(10000);
@@ -141,7 +153,7 @@ async function journey(name, body) {
 
 // --- journeys ---------------------------------------------------------------------------------
 
-journey('a guest registers in place, logs out, and signs in again after a wrong password', async (page) => {
+journey('a guest registers in place, logs out, and signs in again after a wrong password', async (page: Page) => {
   const clearData = watchClearData(page);
   const taken = uniqueEmail('taken');
   await createAccount(taken, 'secret-1');
@@ -156,7 +168,7 @@ journey('a guest registers in place, logs out, and signs in again after a wrong 
   assert.ok(await page.getByTestId('profile-delete').isVisible());
   await screenshot(page, 'profile-guest');
   const guestUsage = (await readUserDocument(guest))?.appUsage;
-  assert.ok(guestUsage > 0, `the guest's document holds its usage: ${guestUsage}`);
+  assert.ok(guestUsage! > 0, `the guest's document holds its usage: ${guestUsage}`);
 
   await openLogin(page);
   await page.waitForTimeout(600); // let the drawer finish sliding away
@@ -192,10 +204,10 @@ journey('a guest registers in place, logs out, and signs in again after a wrong 
   assert.equal(registered.uid, guest, 'the guest keeps its uid');
   assert.equal(registered.isAnonymous, false);
   assert.equal((await lookupAccount(guest))?.email, email);
-  const document = await readUserDocument(guest);
+  const document = (await readUserDocument(guest))!;
   assert.equal(document.email, email);
   assert.equal(document.isAnonymous, false);
-  assert.ok(document.appUsage >= guestUsage, "the guest's usage stays in its document");
+  assert.ok(document.appUsage! >= guestUsage!, "the guest's usage stays in its document");
 
   await page.getByRole('button', { name: 'Get Started' }).click();
   await page.getByTestId('tab-Learn').waitFor();
@@ -229,7 +241,7 @@ journey('a guest registers in place, logs out, and signs in again after a wrong 
   assert.equal(await lookupAccount(secondGuest), undefined, 'the replaced guest is gone');
 });
 
-journey('the password-reset dialog', async (page) => {
+journey('the password-reset dialog', async (page: Page) => {
   const existing = uniqueEmail('forgetful');
   await createAccount(existing, 'secret-1');
   const unknown = uniqueEmail('nobody');
@@ -270,7 +282,7 @@ journey('the password-reset dialog', async (page) => {
   assert.equal((await resetMails(existing)).length, 1);
 });
 
-journey('the Profile of an e-mail account: password change, then deletion after the countdown', async (page) => {
+journey('the Profile of an e-mail account: password change, then deletion after the countdown', async (page: Page) => {
   const email = uniqueEmail('profile');
   const uid = await createAccount(email, 'secret-1');
   const created = Date.UTC(2024, 2, 5, 12);
@@ -296,7 +308,7 @@ journey('the Profile of an e-mail account: password change, then deletion after 
   assert.equal(await page.getByTestId('profile-greeting').textContent(), `Welcome\n${email}`);
   assert.equal(await page.getByTestId('profile-joined').textContent(), 'Mar 05, 2024');
   // The drawer has just added the seconds spent here to the 65 minutes.
-  assert.match(await page.getByTestId('profile-activity').textContent(), /^1h : 0[56]m$/);
+  assert.match((await page.getByTestId('profile-activity').textContent())!, /^1h : 0[56]m$/);
 
   await page.getByTestId('change-password-toggle').click();
   const submit = page.getByTestId('change-password-submit');
@@ -336,11 +348,11 @@ journey('the Profile of an e-mail account: password change, then deletion after 
   assert.equal(await readUserDocument(uid), undefined, 'and its document');
 });
 
-journey('partner sign-in: a refusal in its own words, then a partner user who logs out', async (page) => {
+journey('partner sign-in: a refusal in its own words, then a partner user who logs out', async (page: Page) => {
   const clearData = watchClearData(page);
   const guest = await startAsGuest(page);
   await openProfile(page); // writes the guest's usage into its document
-  const usage = (await readUserDocument(guest)).appUsage;
+  const usage = (await readUserDocument(guest))!.appUsage;
 
   await openLogin(page);
   await page.getByTestId('login-email').fill('kept@example.com');
@@ -362,12 +374,12 @@ journey('partner sign-in: a refusal in its own words, then a partner user who lo
   await page.getByTestId('tab-Learn').waitFor();
   const partner = await waitForStoredUser(page, (user) => user && 'library_id' in user, 'a partner user');
   assert.deepEqual(partner, { ...accepted.data, uid: guest });
-  const document = await readUserDocument(guest);
-  assert.equal(document.library_id, accepted.data.library_id);
-  assert.ok(document.appUsage >= usage, "the guest's fields stay in the document");
+  const document = (await readUserDocument(guest))!;
+  assert.equal(document.library_id, accepted.data!.library_id);
+  assert.ok(document.appUsage! >= usage!, "the guest's fields stay in the document");
 
   await openProfile(page);
-  assert.equal(await page.getByTestId('profile-email').textContent(), accepted.data.email);
+  assert.equal(await page.getByTestId('profile-email').textContent(), accepted.data!.email);
   assert.equal(await page.getByTestId('change-password-toggle').count(), 0);
   assert.equal(await page.getByTestId('profile-delete').count(), 0);
   await screenshot(page, 'profile-vocamora');

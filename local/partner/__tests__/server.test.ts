@@ -1,15 +1,16 @@
 /** @jest-environment node */
-'use strict';
-const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
 // The partner stand-in as the app sees it over HTTP: the sign-in "auth.php", CORS for the two
 // web origins, the legal pages and its body limit.
-const { createPartnerServer } = require('../server');
-const { request } = require('../../../firebase/testing/emulators');
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import type { OutgoingHttpHeaders } from 'node:http';
 
-let partner;
-let origin;
+import { request } from '../../../test-support/http';
+import { createPartnerServer, type PartnerOptions, type PartnerServer } from '../server';
 
-async function start(options = {}) {
+let partner: PartnerServer;
+let origin: string;
+
+async function start(options: PartnerOptions = {}) {
   const server = createPartnerServer(options);
   const { origin: address } = await server.listen(0, '127.0.0.1');
   return { server, origin: address };
@@ -21,13 +22,13 @@ beforeAll(async () => {
 afterAll(() => partner.close());
 
 describe('partner sign-in (auth.php)', () => {
-  const signIn = (form, query = '?callback=', headers = {}) =>
+  const signIn = (form: Record<string, string>, query = '?callback=', headers: OutgoingHttpHeaders = {}) =>
     request(`${origin}/auth.php${query}`, {
       method: 'POST',
       body: new URLSearchParams(form).toString(),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', Accept: 'application/json', ...headers },
     });
-  const unwrap = (text) => JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1));
+  const unwrap = (text: string): unknown => JSON.parse(text.slice(text.indexOf('{'), text.lastIndexOf('}') + 1));
 
   it.each([
     [
@@ -51,7 +52,7 @@ describe('partner sign-in (auth.php)', () => {
       { success: false, message: 'The student name or the password is not correct.' },
     ],
     ['refuses another action', { action: 'logout' }, { success: false, message: 'Unknown action.' }],
-  ])('%s', async (_case, form, expected) => {
+  ])('%s', async (_case, form: Record<string, string>, expected: { success: boolean }) => {
     const reply = await signIn(form);
     expect(reply.status).toBe(200);
     expect(reply.text).toMatch(/^\(\{.*\}\);$/);

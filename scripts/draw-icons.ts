@@ -1,13 +1,12 @@
 // Draws the icon set and the app logo from inline SVG and renders them to PNG
 // with a local headless Chromium (no web server, no network).
-// Run: node scripts/draw-icons.mjs
+// Run: npx tsx scripts/draw-icons.ts
 import { mkdirSync } from 'node:fs';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-import { openBrowser } from '../e2e/support/browser.mjs';
+import { openBrowser } from '../e2e/support/browser';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(__dirname, '..');
 const iconDir = join(root, 'assets', 'elements-icon');
 const logoFile = join(root, 'assets', 'icon.png');
 // The logo alone, for drawing over the app (the busy overlay); the app icon keeps its ground.
@@ -26,17 +25,17 @@ const ICON_PX = 192;
 const LOGO_PX = 1024;
 
 // One shared line style so every icon reads as part of the same set.
-const line = (color, body, fill = 'none', fillOpacity = 1) =>
+const line = (color: string, body: string, fill = 'none', fillOpacity = 1) =>
   `<g fill="${fill}" fill-opacity="${fillOpacity}" stroke="${color}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`;
 
 const speaker = 'M3.5 9.5H7L11.5 5.5V18.5L7 14.5H3.5Z';
 const eyeShape = 'M2.5 12C4.8 7.8 8.1 5.5 12 5.5S19.2 7.8 21.5 12C19.2 16.2 15.9 18.5 12 18.5S4.8 16.2 2.5 12Z';
-const downButton = (c) => line(c, '<circle cx="12" cy="12" r="9"/><path d="M8 10.3L12 14.3L16 10.3"/>');
+const downButton = (c: string) => line(c, '<circle cx="12" cy="12" r="9"/><path d="M8 10.3L12 14.3L16 10.3"/>');
 
 // Head and shoulders; the female figure adds side locks. "On" fills the hair
 // in orange and tints the figure so the details stay visible.
 const shoulders = 'M4.5 21C5.2 17.5 8.2 15.6 12 15.6S18.8 17.5 19.5 21';
-const person = (c, on, cy, hair, fringe, extra = '') => {
+const person = (c: string, on: boolean, cy: number, hair: string, fringe: string, extra = '') => {
   const head = `<circle cx="12" cy="${cy}" r="4.2"/>`;
   if (!on) return line(c, head + extra + `<path d="${fringe}"/><path d="${shoulders}"/>`);
   return (
@@ -45,7 +44,7 @@ const person = (c, on, cy, hair, fringe, extra = '') => {
     line(c, extra)
   );
 };
-const female = (c, on) =>
+const female = (c: string, on: boolean) =>
   person(
     c,
     on,
@@ -54,7 +53,7 @@ const female = (c, on) =>
     'M7.9 8.3C10.4 8.2 12.2 7.2 13.3 5.4C14 7.1 15 8 16.1 8.3',
     '<path d="M7.8 9C7.8 12 7.2 13.6 6.4 14.6M16.2 9C16.2 12 16.8 13.6 17.6 14.6"/>'
   );
-const male = (c, on) =>
+const male = (c: string, on: boolean) =>
   person(
     c,
     on,
@@ -63,7 +62,7 @@ const male = (c, on) =>
     'M7.9 8.1C9.6 8.4 11.6 7.6 12.9 5.9C13.7 7.3 15 8 16.1 8.1'
   );
 
-const icons = {
+const icons: Record<string, () => string> = {
   'AI-Chat': () =>
     line(
       INK,
@@ -147,7 +146,7 @@ function logoSvg({ ground = true } = {}) {
 </svg>`;
 }
 
-const page_ = (svg, bg) =>
+const page_ = (svg: string, bg: string) =>
   `<!doctype html><html><head><style>html,body{margin:0;padding:0;background:${bg}}svg{display:block}</style></head><body>${svg}</body></html>`;
 
 async function main() {

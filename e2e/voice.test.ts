@@ -3,27 +3,49 @@
 // chat and the phrase field. Each must act exactly as typing would.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 
-import { getStarted, openBrowser, screenshot } from './support/browser.mjs';
-import { control, resetTutor, promptOf, offlineReply } from './support/tutor.mjs';
-import { storedChat } from './support/storage.mjs';
-import { waitUntil } from './support/wait.mjs';
+import { getStarted, openBrowser, screenshot, type Browser } from './support/browser';
+import { control, resetTutor, promptOf, offlineReply, tutor } from './support/tutor';
+import { storedChat } from './support/storage';
+import { waitUntil } from './support/wait';
 
-const logged = async (kind) => (await control('GET', 'log')).requests.filter((r) => r.kind === kind);
+const logged = (kind: string) => tutor.requests(kind);
+
+/** What the page's stand-in recognizer shows the test, and how the test speaks to it. */
+interface SpeechStandIn {
+  starts: { lang: string; interimResults: boolean }[];
+  aborts: number;
+  current: (EventTarget & { finish(): void }) | null;
+  say(partials: string[], final?: string): void;
+  partial(text: string): void;
+}
+
+declare global {
+  interface Window {
+    __speech: SpeechStandIn;
+    SpeechRecognition: unknown;
+    webkitSpeechRecognition: unknown;
+  }
+}
 
 /**
  * The browser's recognizer, played by the test: `start` reports "start" soon after, and
  * `window.__speech.say(partials, final)` delivers results the way Chrome does.
  */
 function installRecognizer() {
-  const speech = { starts: [], aborts: 0, current: null };
-  const resultEvent = (transcript, isFinal) => {
+  const speech = { starts: [], aborts: 0, current: null } as Omit<SpeechStandIn, 'say' | 'partial'> & Partial<SpeechStandIn>;
+  const resultEvent = (transcript: string, isFinal: boolean) => {
     const event = new Event('result');
     const alternatives = Object.assign([{ transcript, confidence: 0.9 }], { isFinal });
     Object.assign(event, { resultIndex: 0, results: [alternatives] });
     return event;
   };
   class StandInRecognition extends EventTarget {
+    lang: string;
+    interimResults: boolean;
+    continuous: boolean;
+    maxAlternatives: number;
     constructor() {
       super();
       this.lang = '';
@@ -52,7 +74,7 @@ function installRecognizer() {
       this.dispatchEvent(new Event('end'));
     }
   }
-  speech.say = (partials, final) => {
+  speech.say = (partials: string[], final?: string) => {
     const recognition = speech.current;
     if (!recognition) throw new Error('nobody is listening');
     for (const partial of partials) recognition.dispatchEvent(resultEvent(partial, false));
@@ -60,16 +82,17 @@ function installRecognizer() {
     recognition.dispatchEvent(new Event('speechend'));
     recognition.finish();
   };
-  speech.partial = (text) => speech.current.dispatchEvent(resultEvent(text, false));
-  window.__speech = speech;
+  speech.partial = (text: string) => speech.current!.dispatchEvent(resultEvent(text, false));
+  window.__speech = speech as SpeechStandIn;
   window.SpeechRecognition = StandInRecognition;
   window.webkitSpeechRecognition = StandInRecognition;
 }
 
-const speech = (page) => page.evaluate(() => ({ starts: window.__speech.starts, listening: !!window.__speech.current }));
-const say = (page, partials, final) => page.evaluate(([p, f]) => window.__speech.say(p, f), [partials, final]);
+const speech = (page: Page) => page.evaluate(() => ({ starts: window.__speech.starts, listening: !!window.__speech.current }));
+const say = (page: Page, partials: string[], final?: string) =>
+  page.evaluate(([p, f]) => window.__speech.say(p, f), [partials, final] as const);
 
-let browser;
+let browser: Browser;
 before(async () => {
   browser = await openBrowser();
   await browser.context.addInitScript(installRecognizer);
@@ -81,20 +104,20 @@ beforeEach(async () => {
   await resetTutor();
 });
 
-const overlayText = (page) => page.getByTestId('speech-overlay-text');
+const overlayText = (page: Page) => page.getByTestId('speech-overlay-text');
 
 /** Taps a microphone and waits for the listening overlay. */
-async function listen(page, mic) {
+async function listen(page: Page, mic: Locator) {
   await mic.click();
   await overlayText(page).waitFor();
   assert.equal(await overlayText(page).innerText(), 'Please speak...');
 }
 
-async function overlayGone(page) {
+async function overlayGone(page: Page) {
   await page.getByTestId('speech-overlay').waitFor({ state: 'detached' });
 }
 
-const cardTexts = (page) => page.getByTestId('topics-grid').getByRole('button').allInnerTexts();
+const cardTexts = (page: Page) => page.getByTestId('topics-grid').getByRole('button').allInnerTexts();
 
 test('spoken into the Topics search, a phrase filters the topics as typing it would', async () => {
   const { page, errors } = browser;
@@ -203,7 +226,7 @@ test('spoken into the phrase field, the phrase replaces what was typed and is co
   const [request] = await logged('correction');
   assert.ok(promptOf(request).endsWith(': ben okula gidiyorum'), 'the spoken phrase is sent');
   assert.equal(await correction.getByTestId('phrase-input').getAttribute('placeholder'), 'ben okula gidiyorum');
-  assert.equal((await speech(page)).starts.at(-1).lang, 'en-US', 'US English here too');
+  assert.equal((await speech(page)).starts.at(-1)?.lang, 'en-US', 'US English here too');
 
   // Offline, the spoken phrase stays in the field.
   await overlayGone(page);

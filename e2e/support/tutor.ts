@@ -1,8 +1,8 @@
 // The tutor function's test controls (request log, fault switches), on for test runs only, at
 // the function's own address in the emulator.
-import { createRequire } from 'node:module';
+import { join } from 'node:path';
 
-import { DEFAULT_TUTOR_ORIGIN, promptOf, queryOf, tutorControl } from '../../test-support/tutorControl.js';
+import { DEFAULT_TUTOR_ORIGIN, promptOf, queryOf, tutorControl } from '../../test-support/tutorControl';
 
 export const TUTOR = DEFAULT_TUTOR_ORIGIN;
 export const NETWORK_ERROR =
@@ -15,11 +15,16 @@ export const control = tutor.control;
 export const resetTutor = tutor.reset;
 export { promptOf, queryOf, tutor };
 
-const require = createRequire(import.meta.url);
-const { createOfflineEngine } = require('../../firebase/functions/tutor/offline/index.js');
+// The functions' own module, plain JavaScript: only what these tests call of it.
+interface OfflineEngine {
+  stream(request: { kind: string; prompt: string }): AsyncIterable<string>;
+}
+const { createOfflineEngine } = require(join(__dirname, '../../firebase/functions/tutor/offline/index')) as {
+  createOfflineEngine(): OfflineEngine;
+};
 
 /** The whole reply the offline tutor streams for `prompt`, as the app receives it. */
-export async function offlineReply(prompt, kind = 'chat') {
+export async function offlineReply(prompt: string, kind = 'chat'): Promise<string> {
   let text = '';
   for await (const piece of createOfflineEngine().stream({ kind, prompt })) text += piece;
   return text;

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { userDocuments } from '../test-support/userDocument.js';
-import { APP_URL, openBrowser, screenshot } from './support/browser.mjs';
+import { userDocuments } from '../test-support/userDocument';
+import { APP_URL, openBrowser, screenshot, type Browser } from './support/browser';
 
-let browser;
+let browser: Browser;
 before(async () => {
   browser = await openBrowser();
 });
@@ -13,15 +14,21 @@ after(async () => {
 });
 
 /** The user document's raw fields as the Firestore emulator holds them, read with its admin token. */
-const userDocument = (uid) => userDocuments({ origin: 'http://127.0.0.1:8080', projectId: 'demo-syntaxo' }).fields(uid);
+const userDocument = async (uid: string) =>
+  (await userDocuments({ origin: 'http://127.0.0.1:8080', projectId: 'demo-syntaxo' }).fields(uid)) as
+    | { appUsage?: { integerValue?: string } }
+    | undefined;
 
-const storedRoot = (page) =>
-  page.evaluate(() => {
+const storedRoot = async (page: Page) => {
+  const stored = await page.evaluate(() => {
     const raw = localStorage.getItem('persist:root');
     if (!raw) return null;
     const root = JSON.parse(raw);
     return { user: JSON.parse(root.user), chats: JSON.parse(root.chats) };
   });
+  assert.ok(stored, 'the app stored its state');
+  return stored;
+};
 
 test('a first start as a guest, kept over a reload, then signed out', async () => {
   const { page, errors } = browser;
@@ -69,9 +76,9 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   await page.getByTestId('register-password').fill('kelime-42');
   await page.getByTestId('register-submit').click();
   await page.getByTestId('welcome-screen').waitFor({ timeout: 30000 });
-  await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('persist:root')).user).user?.email);
+  await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('persist:root')!).user).user?.email);
   await page.evaluate(() => {
-    const root = JSON.parse(localStorage.getItem('persist:root'));
+    const root = JSON.parse(localStorage.getItem('persist:root')!);
     const message = { sender: true, message: 'Merhaba' };
     root.chats = JSON.stringify({ chat: [message], rev: 1 });
     localStorage.setItem('persist:root', JSON.stringify(root));
@@ -86,7 +93,7 @@ test('a first start as a guest, kept over a reload, then signed out', async () =
   await page.getByRole('button', { name: 'Menu' }).locator('visible=true').first().click();
   await page.getByText(`Welcome ${email}!`).waitFor({ state: 'visible' });
 
-  const dialogs = [];
+  const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.accept();

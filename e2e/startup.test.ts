@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { APP_URL, openBrowser, screenshot, screenshotNow } from './support/browser.mjs';
+import { APP_URL, openBrowser, screenshot, screenshotNow, type Browser } from './support/browser';
 
 // The faces the text styles use are registered; the typeface's others are not loaded at all.
 const families = ['Regular', 'Medium', 'Semi-Bold', 'Bold', 'Extra-Bold'];
@@ -10,7 +10,7 @@ const unused = [
   'Italic', 'Light', 'Light-Italic', 'Medium-Italic', 'Semi-Bold-Italic',
 ];
 
-let browser;
+let browser: Browser;
 before(async () => {
   browser = await openBrowser();
 });
@@ -38,7 +38,7 @@ test('start-up shows the splash, loads the Nunito faces the app uses, then the f
 
   // Every family is registered by the app, and its file loads in the browser.
   const faces = await page.evaluate(async (names) => {
-    const out = {};
+    const out: Record<string, string[]> = {};
     for (const name of names) {
       const found = await document.fonts.load(`16px "${name}"`);
       out[name] = found.map((face) => `${face.family.replace(/"/g, '')}:${face.status}`);

@@ -3,13 +3,14 @@
 // the wire is read from the stand-in's request log; what is stored, from the page's storage.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
+import type { Page, Locator } from 'playwright-core';
 
-import { APP_URL, getStarted, openBrowser, screenshot } from './support/browser.mjs';
-import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf, offlineReply } from './support/tutor.mjs';
-import { storedChat } from './support/storage.mjs';
-import { waitUntil } from './support/wait.mjs';
+import { APP_URL, getStarted, openBrowser, screenshot, type Browser } from './support/browser';
+import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf, offlineReply, tutor } from './support/tutor';
+import { storedChat } from './support/storage';
+import { waitUntil } from './support/wait';
 
-const chatRequests = async () => (await control('GET', 'log')).requests.filter((r) => r.kind === 'chat');
+const chatRequests = () => tutor.requests('chat');
 
 // The offline tutor sends a piece every 40 ms; its reply to this question lasts about a second,
 // long enough to act while it arrives.
@@ -17,7 +18,7 @@ const LONG_QUESTION =
   'Please explain the accusative case with its buffer letter, and compare it with the dative, the locative and the ablative for a beginner';
 
 
-let browser;
+let browser: Browser;
 before(async () => {
   browser = await openBrowser();
   await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
@@ -29,14 +30,14 @@ beforeEach(async () => {
   await resetTutor();
 });
 
-const chatScreen = (page) => page.getByTestId('chat-screen');
-const input = (page) => chatScreen(page).getByTestId('chat-input');
-const userBubbles = (page) => chatScreen(page).getByTestId('chat-bubble-user');
-const assistantBubbles = (page) => chatScreen(page).getByTestId('chat-bubble-assistant');
-const sendButton = (page) => chatScreen(page).getByRole('button', { name: 'Send' });
+const chatScreen = (page: Page) => page.getByTestId('chat-screen');
+const input = (page: Page) => chatScreen(page).getByTestId('chat-input');
+const userBubbles = (page: Page) => chatScreen(page).getByTestId('chat-bubble-user');
+const assistantBubbles = (page: Page) => chatScreen(page).getByTestId('chat-bubble-assistant');
+const sendButton = (page: Page) => chatScreen(page).getByRole('button', { name: 'Send' });
 
 /** From the Welcome screen to the AI tab; `fresh` starts from empty device storage. */
-async function openChat(page, { fresh = false } = {}) {
+async function openChat(page: Page, { fresh = false } = {}) {
   if (fresh) {
     await page.goto(APP_URL, { waitUntil: 'commit' });
     await page.evaluate(() => localStorage.clear());
@@ -46,23 +47,23 @@ async function openChat(page, { fresh = false } = {}) {
   await chatScreen(page).waitFor();
 }
 
-async function longPress(page, locator) {
+async function longPress(page: Page, locator: Locator) {
   // Playwright scrolls the bubble into view and holds the press on it, wherever the list stands.
   await locator.click({ delay: 900 });
 }
 
-async function send(page, text) {
+async function send(page: Page, text: string) {
   await input(page).fill(text);
   await sendButton(page).click();
 }
 
 /** Waits until the answer is over: no dots, no spinner, the send button back. */
-async function answerDone(page) {
+async function answerDone(page: Page) {
   // The answer is asked for a moment after the message shows, before any sign of typing: wait
   // until it has begun, that is until the newest bubble is the assistant's.
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-testid="chat-bubble-user"], [data-testid="chat-bubble-assistant"]')?.dataset.testid ===
+      document.querySelector<HTMLElement>('[data-testid="chat-bubble-user"], [data-testid="chat-bubble-assistant"]')?.dataset.testid ===
       'chat-bubble-assistant',
   );
   await chatScreen(page).getByTestId('typing-indicator').waitFor({ state: 'detached' });
@@ -100,7 +101,7 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
   assert.equal(await input(page).inputValue(), 'tell me more');
   // The chip tapped last stays marked (its light orange ground), without an ARIA state that a
   // button may not carry.
-  const ground = (locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const ground = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(await ground(chip), 'rgb(255, 242, 222)');
   assert.notEqual(await ground(chatScreen(page).getByRole('button', { name: 'provide examples' })), 'rgb(255, 242, 222)');
   assert.equal(await chip.getAttribute('aria-selected'), null);
@@ -116,7 +117,7 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
   const [r1, r2, r3] = requests;
   const a1 = await offlineReply(promptOf(r1));
   const a2 = await offlineReply(promptOf(r2));
-  const line = (message) => message.replace(/[#*\n]/g, ' ');
+  const line = (message: string) => message.replace(/[#*\n]/g, ' ');
   assert.equal(promptOf(r1), m1);
   assert.equal(promptOf(r2), [m1, a1, 'tell me more'].map(line).join('\n'));
   assert.equal(promptOf(r3), [m1, a1, 'tell me more', a2, m3].map(line).join('\n'));
@@ -141,7 +142,7 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
     userBubbles(page).first().boundingBox(),
     newest.boundingBox(),
   ]);
-  assert.ok(lastAnswer.y > lastUser.y, 'the newest answer stands below the message it answers');
+  assert.ok(lastAnswer!.y > lastUser!.y, 'the newest answer stands below the message it answers');
   const a3 = await offlineReply(promptOf(r3));
   assert.deepEqual(await storedChat(page), [
     { sender: false, message: a3 },
@@ -167,7 +168,7 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
     .catch(() => undefined);
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), a3, 'a long press copies it too');
   await page.evaluate(() => navigator.clipboard.writeText(''));
-  const userBox = await userBubbles(page).first().boundingBox();
+  const userBox = (await userBubbles(page).first().boundingBox())!;
   await page.mouse.move(userBox.x + userBox.width / 2, userBox.y + userBox.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(900);
@@ -179,7 +180,7 @@ test('three turns: each prompt carries the conversation so far, oldest first, on
   const viewer = chatScreen(page).getByTestId('chat-viewer');
   await waitUntil(async () => {
     const height = (await viewer.boundingBox())?.height;
-    return height > 150 && height < 300;
+    return height !== undefined && height > 150 && height < 300;
   }, 'the landscape transcript, a fixed box of 200 scaled units');
   await assistantBubbles(page).first().waitFor();
   assert.equal(await userBubbles(page).count(), 3, 'the conversation stays');
@@ -245,7 +246,7 @@ test('a reload right after sending asks for that answer again at once', async ()
 test('clearing asks first; "Ok" empties the screen and the store and stops the running answer', async () => {
   const { page, errors } = browser;
   await openChat(page, { fresh: true });
-  const dialogs = [];
+  const dialogs: string[] = [];
   page.once('dialog', (dialog) => {
     dialogs.push(dialog.message());
     void dialog.dismiss();
@@ -300,13 +301,13 @@ test('a reload keeps every piece that was on the screen', async () => {
   await page.waitForTimeout(300);
   // Read the screen and reload in one task: no piece can arrive in between.
   const shown = await page.evaluate(() => {
-    const bubbles = document.querySelectorAll('[data-testid="chat-bubble-assistant"]');
+    const bubbles = document.querySelectorAll<HTMLElement>('[data-testid="chat-bubble-assistant"]');
     const text = bubbles[0]?.innerText ?? '';
     location.reload();
     return text;
   });
   await page.getByRole('button', { name: 'Get Started' }).waitFor({ timeout: 30000 });
-  const letters = (text) => text.replace(/[^\p{L}\p{N}]/gu, '');
+  const letters = (text: string) => text.replace(/[^\p{L}\p{N}]/gu, '');
   const stored = await storedChat(page);
   assert.ok(letters(shown).length > 0);
   assert.ok(

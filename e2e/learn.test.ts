@@ -4,17 +4,25 @@
 // tutor stand-in's request log.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
+import type { Page } from 'playwright-core';
 
-import { getStarted, openBrowser, screenshot } from './support/browser.mjs';
-import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf, offlineReply } from './support/tutor.mjs';
-import { waitUntil } from './support/wait.mjs';
+import { getStarted, openBrowser, screenshot, type Browser } from './support/browser';
+import { control, resetTutor, NETWORK_ERROR, promptOf, queryOf, offlineReply, tutor } from './support/tutor';
+import { waitUntil } from './support/wait';
+import type { LoggedRequest } from '../test-support/tutorControl';
 
 const LEAD = 'In Turkish grammar, ';
 
-const logged = async (kind) => (await control('GET', 'log')).requests.filter((r) => r.kind === kind);
-const keysOf = (request) => request.query.map(([key]) => key);
+const logged = (kind: string) => tutor.requests(kind);
+const keysOf = (request: LoggedRequest) => request.query.map(([key]) => key);
 
-const offlineAnswer = (prompt) => offlineReply(prompt, 'answer');
+const offlineAnswer = (prompt: string) => offlineReply(prompt, 'answer');
+
+declare global {
+  interface Window {
+    __media: HTMLMediaElement[];
+  }
+}
 
 // Every media element the page plays, so a test can see that sound really plays.
 function watchMedia() {
@@ -26,19 +34,19 @@ function watchMedia() {
   };
 }
 
-const mediaState = (page) =>
+const mediaState = (page: Page) =>
   page.evaluate(() =>
     window.__media.map((m) => ({ src: m.currentSrc || m.src, paused: m.paused, time: m.currentTime, ended: m.ended })),
   );
 
 /** The number of a media element that is playing an answer from the stand-in (1-based), or 0. */
-async function playingMedia(page) {
+async function playingMedia(page: Page) {
   const media = await mediaState(page);
   const at = media.findIndex((m) => /\/audio\/[\w-]+\.wav(\?|$)/.test(m.src) && !m.paused && m.time > 0);
   return at + 1;
 }
 
-let browser;
+let browser: Browser;
 before(async () => {
   browser = await openBrowser();
   await browser.context.addInitScript(watchMedia);
@@ -50,17 +58,17 @@ beforeEach(async () => {
   await resetTutor();
 });
 
-const cardTexts = (page) => page.getByTestId('topics-grid').getByRole('button').allInnerTexts();
+const cardTexts = (page: Page) => page.getByTestId('topics-grid').getByRole('button').allInnerTexts();
 
-async function openTopic(page, search, title) {
+async function openTopic(page: Page, search: string, title: string) {
   await page.getByTestId('topics-screen').getByPlaceholder('Search').fill(search);
   await page.getByRole('button', { name: title, exact: true }).click();
   await page.getByTestId('example-questions-screen').waitFor();
 }
 
-const answerText = (page) => page.getByTestId('answer-text');
+const answerText = (page: Page) => page.getByTestId('answer-text');
 
-async function waitForAnswerDone(page) {
+async function waitForAnswerDone(page: Page) {
   await page.getByTestId('dive-deeper').and(page.locator('[aria-disabled="false"], :not([aria-disabled])')).waitFor();
   await page.getByTestId('answer-busy').waitFor({ state: 'detached' });
 }
@@ -78,8 +86,8 @@ test('topics and search: ranking, no match, clearing restores library order, lan
   const grid = page.getByTestId('topics-grid');
   const scrollTop = () => grid.evaluate((el) => el.scrollTop);
   const rowHeight = await page.getByTestId('topic-2').evaluate((el, first) => {
-    const top = (node) => node.getBoundingClientRect().top;
-    return top(el) - top(document.querySelector(`[data-testid="${first}"]`));
+    const top = (node: Element) => node.getBoundingClientRect().top;
+    return top(el) - top(document.querySelector(`[data-testid="${first}"]`)!);
   }, 'topic-0');
   await page.getByRole('button', { name: 'Scroll down' }).click();
   await waitUntil(async () => Math.abs((await scrollTop()) - rowHeight) < 2, 'one row down');
@@ -113,7 +121,7 @@ test('topics and search: ranking, no match, clearing restores library order, lan
   await search.fill('case');
   const shown = await cardTexts(page);
   await page.setViewportSize({ width: 860, height: 412 });
-  await waitUntil(async () => (await grid.boundingBox())?.height < 200, 'the landscape grid, a fixed short box');
+  await waitUntil(async () => ((await grid.boundingBox())?.height ?? Infinity) < 200, 'the landscape grid, a fixed short box');
   assert.equal(await page.getByTestId('topics-screen').getByPlaceholder('Search').inputValue(), 'case');
   assert.deepEqual(await cardTexts(page), shown);
   await screenshot(page, 'topics-landscape');

@@ -2,19 +2,20 @@
 // both result boxes and their copy actions, and every way a reply can fail.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
+import type { Page, Locator } from 'playwright-core';
 
-import { APP_URL, getStarted, openBrowser, screenshot } from './support/browser.mjs';
-import { control, resetTutor, NETWORK_ERROR } from './support/tutor.mjs';
-import { waitUntil } from './support/wait.mjs';
+import { APP_URL, getStarted, openBrowser, screenshot, type Browser } from './support/browser';
+import { control, resetTutor, NETWORK_ERROR, tutor } from './support/tutor';
+import { waitUntil } from './support/wait';
 
 const REQUEST_FAILED = 'Request failed! Please retry.';
 const PROMPT =
   'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
 
-const corrections = async () => (await control('GET', 'log')).requests.filter((r) => r.kind === 'correction');
-const faults = (switches) => control('PUT', 'faults', { ...switches, kinds: ['correction'], times: 1 });
+const corrections = () => tutor.requests('correction');
+const faults = (switches: Record<string, unknown>) => control('PUT', 'faults', { ...switches, kinds: ['correction'], times: 1 });
 
-let browser;
+let browser: Browser;
 before(async () => {
   browser = await openBrowser();
   await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_URL });
@@ -31,34 +32,35 @@ beforeEach(async () => {
   await browser.page.getByTestId('correction-clear').click();
 });
 
-const screen = (page) => page.getByTestId('correction-screen');
-const field = (page) => screen(page).getByTestId('phrase-input');
-const correctButton = (page) => screen(page).getByRole('button', { name: 'Correct my phrase' });
-const output = (page) => screen(page).getByTestId('phrase-output');
-const explanation = (page) => screen(page).getByTestId('phrase-explanation');
-const copyCorrection = (page) => screen(page).getByTestId('copy-correction');
-const copyExplanation = (page) => screen(page).getByTestId('copy-explanation');
-const clipboard = (page) => page.evaluate(() => navigator.clipboard.readText());
-const disabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
+const screen = (page: Page) => page.getByTestId('correction-screen');
+const field = (page: Page) => screen(page).getByTestId('phrase-input');
+const correctButton = (page: Page) => screen(page).getByRole('button', { name: 'Correct my phrase' });
+const output = (page: Page) => screen(page).getByTestId('phrase-output');
+const explanation = (page: Page) => screen(page).getByTestId('phrase-explanation');
+const copyCorrection = (page: Page) => screen(page).getByTestId('copy-correction');
+const copyExplanation = (page: Page) => screen(page).getByTestId('copy-explanation');
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+const disabled = async (locator: Locator) => (await locator.getAttribute('aria-disabled')) === 'true';
 /** The colour the icon inside a button is drawn in. */
-const iconColour = (locator) =>
+const iconColour = (locator: Locator) =>
   locator.evaluate((el) => {
-    let inner = el;
+    let inner: Element = el;
     while (inner.firstElementChild) inner = inner.firstElementChild;
     return getComputedStyle(inner).color;
   });
 
-async function correct(page, phrase) {
+async function correct(page: Page, phrase: string) {
   await field(page).fill(phrase);
   await correctButton(page).click();
 }
 
-async function idle(page) {
+async function idle(page: Page) {
   await screen(page).getByTestId('correction-busy').waitFor({ state: 'detached' });
 }
 
-async function longPress(page, locator) {
+async function longPress(page: Page, locator: Locator) {
   const box = await locator.boundingBox();
+  assert.ok(box, 'the control is on the screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);
@@ -118,12 +120,13 @@ test('a correction: the cleaned phrase on the wire, both boxes filled, each copi
 
 test('failures: the service\'s message, a plain-text reply, an HTTP error; each clears the screen', async () => {
   const { page, errors } = browser;
-  for (const [switches, toast] of [
+  const cases: [Record<string, unknown>, string][] = [
     [{ failure: 'You have used all corrections for today.' }, 'You have used all corrections for today.'],
     [{ correctionNotJson: 'Sorry, I could not make sense of that phrase.' }, 'Sorry, I could not make sense of that phrase.'],
     [{ status: 500 }, 'Request failed with status code 500'],
     [{ correctionNotJson: '' }, REQUEST_FAILED],
-  ]) {
+  ];
+  for (const [switches, toast] of cases) {
     await correct(page, 'merhaba');
     await idle(page);
     assert.equal(await output(page).innerText(), 'Merhaba.', 'a first result to clear');

@@ -7,7 +7,7 @@ import { after, test } from 'node:test';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
-const root = new URL('..', import.meta.url).pathname;
+const root = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'syntaxo-builds-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
@@ -18,7 +18,7 @@ const offline = {
 };
 
 /** Exports the web build with the given settings and returns its JavaScript, all in one string. */
-async function exportWith(name, settings) {
+async function exportWith(name: string, settings: Record<string, string>): Promise<string> {
   const out = join(work, name);
   const env = { ...process.env, ...offline, ...settings };
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
@@ -38,7 +38,7 @@ const builds = [
 ];
 
 test('two exports in a row each carry the settings of their own environment', async () => {
-  const bundles = [];
+  const bundles: string[] = [];
   for (const build of builds) {
     bundles.push(await exportWith(build.name, {
       EXPO_PUBLIC_TUTOR_HOST: build.host,
