@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/environments/emulator.js */
+/** @jest-environment ./jest/environments/emulator.ts */
 // A cold start of the Welcome screen: the account service still has to restore the e-mail
 // account of the last run (a round trip to the Auth emulator) when the screen mounts.
 import AsyncStorage from '@react-native-async-storage/async-storage';

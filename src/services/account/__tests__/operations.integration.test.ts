@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/environments/emulator.js */
+/** @jest-environment ./jest/environments/emulator.ts */
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 
 import { strings } from '../../../config/strings';

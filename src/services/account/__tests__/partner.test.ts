@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/environments/emulator.js */
+/** @jest-environment ./jest/environments/emulator.ts */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/environments/emulator.js */
+/** @jest-environment ./jest/environments/emulator.ts */
 import { signOut } from 'firebase/auth';
 
 import { saveChats, selectChat, selectUser, type AppStore, type UserRecord } from '../../../store';

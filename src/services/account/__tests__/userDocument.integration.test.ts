@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/environments/emulator.js */
+/** @jest-environment ./jest/environments/emulator.ts */
 // What the user document receives: fields without a value stay out of it, at every depth.
 import { signOut } from 'firebase/auth';
 

@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/environments/emulator.js */
+/** @jest-environment ./jest/environments/emulator.ts */
 // The Firestore rules on the Firestore emulator, through the app's own SDK and operations: every
 // write the app makes lands, and nothing else does.
 import { signOut } from 'firebase/auth';

@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/environments/emulator.js */
+/** @jest-environment ./jest/environments/emulator.ts */
 import { signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { httpsCallable } from 'firebase/functions';

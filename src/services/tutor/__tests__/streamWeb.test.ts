@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./jest/environments/fetch.js
+ * @jest-environment ./jest/environments/fetch.ts
  */
 // The answer streams as the web build runs them: the same client code over fetch() with a
 // streamed body, to the real stand-in. Every way a stream ends, on both channels.

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./jest/environments/web.js
+ * @jest-environment ./jest/environments/web.ts
  * @jest-environment-options {"url": "http://127.0.0.1:8081/"}
  */
 // The web build's view of the tutor service's JSON requests: the same client code over a

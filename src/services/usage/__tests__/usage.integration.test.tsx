@@ -1,4 +1,4 @@
-/** @jest-environment ./jest/environments/emulator.js */
+/** @jest-environment ./jest/environments/emulator.ts */
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 import { doc, setDoc } from 'firebase/firestore/lite';
