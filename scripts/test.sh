@@ -12,7 +12,7 @@ bash scripts/setup.sh --test
 # shellcheck source=/dev/null
 . scripts/expo-env.sh
 
-echo "== type check"; npx tsc --noEmit
+echo "== type check"; npm run --silent typecheck
 echo "== lint"; npm run --silent lint
 if [ -f scripts/validate-library.ts ]; then echo "== topic library"; npx tsx scripts/validate-library.ts; fi
 echo "== native projects"; npx tsx scripts/check-native.ts

@@ -16,7 +16,7 @@ export const resetTutor = tutor.reset;
 export { promptOf, queryOf, tutor };
 
 const require = createRequire(import.meta.url);
-const { createOfflineEngine } = require('../../firebase/functions/tutor/offline/index.js');
+const { createOfflineEngine } = require('../../firebase/functions/lib/firebase/functions/src/tutor/offline/index.js');
 
 /** The whole reply the offline tutor streams for `prompt`, as the app receives it. */
 export async function offlineReply(prompt, kind = 'chat') {
