@@ -1,7 +1,6 @@
 // Spoken answers: espeak-ng when it is installed (male and female English voices, since the
 // answers are in English), else a short generated tone so the app's player still has a file.
 import { spawn, spawnSync } from 'node:child_process';
-import OpenAI from 'openai';
 
 import type { Gender, Sound, Speech } from './types';
 
@@ -121,6 +120,9 @@ export function createSpeech({ mode = 'auto', command = 'espeak-ng', remote }: S
 }
 
 function createRemoteSpeech({ baseUrl, apiKey, model, voices = {} }: RemoteSpeech): Speech {
+  // Loaded only for a remote speaker: without one (locally, in tests) the client is never needed.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { default: OpenAI } = require('openai') as typeof import('openai');
   const client = new OpenAI({ baseURL: baseUrl.replace(/\/+$/, ''), apiKey: apiKey || 'unused', timeout: 60000, maxRetries: 2 });
   return {
     kind: 'remote',

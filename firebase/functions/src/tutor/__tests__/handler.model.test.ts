@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // A model that stalls or fails, as the learner sees it: each row runs one request through the
-// handler against a misbehaving fake model on loopback (firebase/testing/modelScenario.js, with
+// handler against a misbehaving fake model on loopback (firebase/testing/modelScenario.ts, with
 // deadlines of 300 ms), in a process of its own that must answer within a few seconds, so a
 // request held open fails its row instead of hanging the run.
 import { execFileSync } from 'node:child_process';
@@ -8,10 +8,10 @@ import path from 'node:path';
 import { describe, expect, it } from '@jest/globals';
 import { events } from '../../../../testing/emulators';
 
-const SCENARIO = path.join(__dirname, '..', '..', '..', 'testing', 'modelScenario.js');
+const SCENARIO = path.join(__dirname, '..', '..', '..', '..', 'testing', 'modelScenario.ts');
 
 function outcome(behaviour, kind) {
-  const out = execFileSync(process.execPath, [SCENARIO, behaviour, kind], { encoding: 'utf8', timeout: 8000, stdio: ['ignore', 'pipe', 'ignore'] });
+  const out = execFileSync(process.execPath, ['--import', 'tsx', SCENARIO, behaviour, kind], { encoding: 'utf8', timeout: 8000, stdio: ['ignore', 'pipe', 'ignore'] });
   return JSON.parse(out);
 }
 

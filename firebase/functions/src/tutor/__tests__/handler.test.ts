@@ -82,7 +82,7 @@ describe('CORS for native apps and the Expo dev server', () => {
 describe('connections', () => {
   it('ends the model call when the learner goes away mid-stream', () => {
     const { execFileSync } = require('node:child_process');
-    const out = execFileSync(process.execPath, [path.join(__dirname, '..', '..', '..', 'testing', 'disconnectScenario.js')], { encoding: 'utf8', timeout: 10000 });
+    const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', '..', '..', '..', 'testing', 'disconnectScenario.ts')], { encoding: 'utf8', timeout: 10000 });
     expect(JSON.parse(out)).toEqual(['cut']);
   });
 
