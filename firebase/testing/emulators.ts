@@ -1,6 +1,10 @@
 // Test support for code that talks to the local emulators: guest accounts with real emulator ID
 // tokens, and the tutor's test controls. Plain Node, so Jest tests and browser tests share it.
 import { request, events } from '../../test-support/http';
+import type { Faults } from '../functions/src/tutor/faults';
+import type { LoggedRequest } from '../functions/src/tutor/testControl';
+
+type RequestOptions = Parameters<typeof request>[1];
 
 const PROJECT = 'demo-syntaxo';
 const AUTH = 'http://127.0.0.1:9099';
@@ -10,9 +14,9 @@ const TUTOR_FUNCTION = `${FUNCTIONS}/${PROJECT}/us-central1/tutor`;
 /** The tutor's address as the web build sees it: the Hosting origin plus the rewrite. */
 const TUTOR_HOST = `${HOSTING}/api/Syntaxo/`;
 
-async function json(url, options) {
+async function json(url: string, options?: RequestOptions): Promise<Awaited<ReturnType<typeof request>> & { body: any }> {
   const reply = await request(url, options);
-  let body;
+  let body: unknown;
   try {
     body = JSON.parse(reply.text);
   } catch {
@@ -21,7 +25,7 @@ async function json(url, options) {
   return { ...reply, body };
 }
 
-const jsonBody = (value) => ({ body: JSON.stringify(value), headers: { 'content-type': 'application/json' } });
+const jsonBody = (value: unknown) => ({ body: JSON.stringify(value), headers: { 'content-type': 'application/json' } });
 
 /** A new guest (anonymous) account on the Auth emulator: `{ uid, idToken }`. */
 async function signUpGuest() {
@@ -34,7 +38,7 @@ async function signUpGuest() {
 }
 
 /** Deletes the account behind `idToken` on the Auth emulator. */
-async function deleteAccount(idToken) {
+async function deleteAccount(idToken: string) {
   const reply = await request(`${AUTH}/identitytoolkit.googleapis.com/v1/accounts:delete?key=local`, {
     method: 'POST',
     ...jsonBody({ idToken }),
@@ -43,8 +47,8 @@ async function deleteAccount(idToken) {
 }
 
 /** An unsigned token shaped like the emulator's, but for `project`: no verifier may accept it. */
-function tokenForProject(project, uid = 'someone') {
-  const part = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
+function tokenForProject(project: string, uid = 'someone') {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
   return `${part({ alg: 'none', typ: 'JWT' })}.${part({
     aud: project,
@@ -59,7 +63,7 @@ function tokenForProject(project, uid = 'someone') {
 }
 
 /** Calls one of the tutor's test controls ("log", "faults", "model", "limits"). */
-async function control(method, route, body, uid) {
+async function control(method: string, route: string, body: unknown, uid: string | undefined) {
   const scope = uid ? `?uid=${encodeURIComponent(uid)}` : '';
   const reply = await json(`${TUTOR_FUNCTION}/__test/${route}${scope}`, { method, ...(body === undefined ? {} : jsonBody(body)) });
   if (reply.status !== 200) throw new Error(`test control ${method} ${route}: ${reply.text}`);
@@ -71,15 +75,15 @@ async function control(method, route, body, uid) {
  * files running side by side, each with its own guest, do not disturb each other; without a
  * uid, for every request.
  */
-function tutorControlFor(uid) {
+function tutorControlFor(uid: string | undefined) {
   return {
-    requests: async (kind) => {
-      const { requests } = await control('GET', 'log', undefined, uid);
+    requests: async (kind?: string): Promise<LoggedRequest[]> => {
+      const { requests } = (await control('GET', 'log', undefined, uid)) as { requests: LoggedRequest[] };
       return kind ? requests.filter((r) => r.kind === kind) : requests;
     },
-    setFaults: (faults) => control('PUT', 'faults', faults, uid),
-    setModel: (model) => control('PUT', 'model', model, uid),
-    setLimits: (limits) => control('PUT', 'limits', limits, uid),
+    setFaults: (faults: Faults) => control('PUT', 'faults', faults, uid),
+    setModel: (model: { baseUrl: string; model?: string; apiKey?: string }) => control('PUT', 'model', model, uid),
+    setLimits: (limits: { burst: number; perMinute: number }) => control('PUT', 'limits', limits, uid),
     async reset() {
       await control('DELETE', 'log', undefined, uid);
       await control('DELETE', 'faults', undefined, uid);

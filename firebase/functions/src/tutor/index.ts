@@ -136,7 +136,10 @@ function tutorHandler(): TutorHandler {
       return `${proto}://${request.headers.host}${prefix}${API_PATH}`;
     },
     // One structured entry per request (Cloud Logging's jsonPayload): no token, prompt or key.
-    log: (entry) => logger[(entry.status ?? 0) >= 500 ? 'error' : (entry.status ?? 0) >= 400 ? 'warn' : 'info']('tutor request', entry),
+    log: (entry) => {
+      const status = entry.status ?? 0;
+      (status >= 500 ? logger.error : status >= 400 ? logger.warn : logger.info)('tutor request', entry);
+    },
   };
   // The request log and the fault switches come in only when test control is on.
   handler = testControl ? createControlledHandler({ ...deps, control: testControl }) : createTutorHandler(deps);

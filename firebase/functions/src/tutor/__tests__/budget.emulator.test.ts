@@ -3,11 +3,11 @@
 // concurrent charges of one day add up (increments, not read-and-write), and a new day starts at
 // nothing. The rules that keep clients out are in userDocumentRules.integration.test.ts.
 import { afterAll, describe, expect, it } from '@jest/globals';
-
-process.env.FIRESTORE_EMULATOR_HOST = process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080';
 import { initializeApp, deleteApp } from 'firebase-admin/app';
 import { getFirestore, FieldValue } from 'firebase-admin/firestore';
 import { createBudget, createFirestoreBudgetStore } from '../budget';
+
+process.env.FIRESTORE_EMULATOR_HOST = process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080';
 
 const app = initializeApp({ projectId: 'demo-syntaxo' }, `budget-${process.pid}`);
 afterAll(() => deleteApp(app));
