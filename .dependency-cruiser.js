@@ -1,4 +1,4 @@
-// The app's layering, checked in lint: app -> screens -> components -> services/store ->
+// The app's layering (and the function's and test support's bounds), checked in lint: app -> screens -> components -> services/store ->
 // config/data, no cycles, no module nobody imports.
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -75,6 +75,27 @@ module.exports = {
       comment: 'src/ holds the app only; fakes, harnesses and stand-ins live in jest/, test-support/ and local/.',
       from: { path: '^src/', pathNot: '(^|/)__tests__/' },
       to: { path: '^(jest|test-support|local|e2e)/' },
+    },
+    {
+      name: 'function-imports-app',
+      severity: 'error',
+      comment: 'The function is deployed alone: of the rest it takes only the shared tutor protocol.',
+      from: { path: '^firebase/functions/src/' },
+      to: { path: '^(src|jest|test-support|local|e2e|scripts)/|^index[.]ts$' },
+    },
+    {
+      name: 'protocol-imports-anything',
+      severity: 'error',
+      comment: 'The protocol is read by both sides as it is: it imports nothing of either.',
+      from: { path: '^protocol/', pathNot: '(^|/)__tests__/' },
+      to: { path: '^(src|firebase|jest|test-support|local|e2e|scripts)/' },
+    },
+    {
+      name: 'test-support-imports-app',
+      severity: 'error',
+      comment: 'Test support drives the app from outside: no app internals.',
+      from: { path: '^test-support/' },
+      to: { path: '^src/' },
     },
     {
       name: 'no-orphans',

@@ -7,7 +7,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.staging/*', 'local/**/node_modules/*', 'firebase/**/node_modules/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.staging/*', 'local/**/node_modules/*', 'firebase/**/node_modules/*', 'firebase/functions/lib/*', 'e2e/artifacts/*'],
   },
   {
     files: ['local/**/*', 'firebase/**/*.js', 'scripts/**/*', 'e2e/**/*', '*.config.js', 'jest/**/*', 'test-support/**/*'],

@@ -36,10 +36,10 @@ const integration = [
   '/src/screens/answer/__tests__/(Answer|AnswerSound)\\.test\\.tsx$',
   '/src/screens/chat/__tests__/ChatScreen\\.test\\.tsx$',
   '/local/partner/__tests__/server\\.test\\.ts$',
-  '/firebase/functions/tutor/__tests__/(handler(\\.\\w+)?|audio|.*\\.emulator)\\.test\\.js$',
+  '/firebase/functions/src/tutor/__tests__/(handler(\\.\\w+)?|audio|.*\\.emulator)\\.test\\.ts$',
 ];
 
-const ignored = ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/', '/firebase/.*/node_modules/'];
+const ignored = ['/node_modules/', '/e2e/', '/dist/', '/local/.*/node_modules/', '/firebase/.*/node_modules/', '/firebase/functions/lib/'];
 
 const shared = {
   transformIgnorePatterns: [
@@ -53,7 +53,7 @@ const shared = {
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.staging/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.staging/', '<rootDir>/firebase/functions/lib/'],
 };
 
 module.exports = {

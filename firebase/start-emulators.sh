@@ -14,7 +14,10 @@ if [ "$(node -p 'process.versions.node.split(".")[0]')" != "$runtime_major" ]; t
   exit 1
 fi
 bash "$here/install.sh"
-node "$here/sync-library.js"
+# The emulator runs the built function (lib/), as a deploy does: build first, then its data beside it.
+npm --prefix "$here/functions" run --silent build
+tsx="$here/../node_modules/.bin/tsx"
+"$tsx" "$here/sync-library.ts"
 # Local values of the function's secrets, each added when missing (also to an older file); the
 # model and speech keys are unused while no model or speech endpoint is configured.
 secrets="$here/functions/.secret.local"
@@ -29,7 +32,7 @@ mkdir -p "$here/../dist"
 # The Firestore emulator is a Java program; firebase-tools runs the first `java` on PATH.
 JAVA_HOME="$(bash "$here/find-java.sh")"
 export JAVA_HOME PATH="$JAVA_HOME/bin:$PATH"
-jar="$(node "$here/firestore-emulator.js")"
+jar="$("$tsx" "$here/firestore-emulator.ts")"
 if [ -n "$jar" ]; then export FIRESTORE_EMULATOR_BINARY_PATH="$jar"; fi
 cd "$here"
 export CI=true METADATA_SERVER_DETECTION=none npm_config_offline=true

@@ -1,6 +1,6 @@
 // How well the offline tutor's router finds the topic of questions it has not indexed: the
 // library's own questions held out of its index, and the questions learners wrote in
-// firebase/functions/tutor/offline/eval. Each set is routed by the router as it is now and, for
+// firebase/functions/src/tutor/offline/eval. Each set is routed by the router as it is now and, for
 // comparison, by the router of a reference commit (BASELINE), read from git.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import { type Case, type CreateRouter, heldOut, learnerQuestions, library, loadN
 
 // The last commit with the hand-written scoring router.
 const BASELINE = '7453e06';
+// The router's path at that commit.
 const ROUTING = 'firebase/functions/tutor/offline/routing.js';
 
 const root = join(__dirname, '..');

@@ -17,7 +17,7 @@ fi
 
 # The backend's own packages (emulators, functions) and the functions' copy of the topic library.
 bash firebase/install.sh
-node firebase/sync-library.js
+npx tsx firebase/sync-library.ts
 
 apt_install() {
   if [ "$(id -u)" != 0 ]; then

@@ -1,7 +1,7 @@
 // The tutor function's test controls (request log, fault switches), on for test runs only, at
 // the function's own address in the emulator.
-import { join } from 'node:path';
-
+import type { Kind } from '../../protocol/kinds';
+import { createOfflineEngine } from '../../firebase/functions/src/tutor/offline/index';
 import { DEFAULT_TUTOR_ORIGIN, promptOf, queryOf, tutorControl } from '../../test-support/tutorControl';
 
 export const TUTOR = DEFAULT_TUTOR_ORIGIN;
@@ -15,16 +15,8 @@ export const control = tutor.control;
 export const resetTutor = tutor.reset;
 export { promptOf, queryOf, tutor };
 
-// The functions' own module, plain JavaScript: only what these tests call of it.
-interface OfflineEngine {
-  stream(request: { kind: string; prompt: string }): AsyncIterable<string>;
-}
-const { createOfflineEngine } = require(join(__dirname, '../../firebase/functions/tutor/offline/index')) as {
-  createOfflineEngine(): OfflineEngine;
-};
-
 /** The whole reply the offline tutor streams for `prompt`, as the app receives it. */
-export async function offlineReply(prompt: string, kind = 'chat'): Promise<string> {
+export async function offlineReply(prompt: string, kind: Kind = 'chat'): Promise<string> {
   let text = '';
   for await (const piece of createOfflineEngine().stream({ kind, prompt })) text += piece;
   return text;

@@ -9,11 +9,17 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-const { createTutorHandler } = require('../../firebase/functions/tutor/handler');
-const { createTestControl, fingerprint } = require('../../firebase/functions/tutor/testControl');
-const { createSpeech } = require('../../firebase/functions/tutor/speech');
-const { createRateLimiter } = require('../../firebase/functions/tutor/limits');
-const { createAnswerCache } = require('../../firebase/functions/tutor/answers');
+import { createAnswerCache } from '../../firebase/functions/src/tutor/answers';
+import { createRateLimiter } from '../../firebase/functions/src/tutor/limits';
+import { createOfflineEngine } from '../../firebase/functions/src/tutor/offline';
+import { createSpeech } from '../../firebase/functions/src/tutor/speech';
+import { createControlledHandler, createTestControl, fingerprint } from '../../firebase/functions/src/tutor/testControl';
+import type { Faults } from '../../firebase/functions/src/tutor/faults';
+import type { LoggedRequest } from '../../firebase/functions/src/tutor/testControl';
+
+export type { Faults, LoggedRequest };
+/** The tutor's offline engine, for tests that compute the replies it gives. */
+export { createOfflineEngine };
 
 export interface TutorServerOptions {
   /** Pause between the offline tutor's pieces (default 2 ms). */
@@ -22,7 +28,7 @@ export interface TutorServerOptions {
 
 /** How the request log shows a sent token: a fingerprint, or nothing for an empty one. */
 export function shownToken(token: string): string {
-  return token ? (fingerprint(token) as string) : '';
+  return token ? fingerprint(token) : '';
 }
 
 /** A token the fake verifier takes, for the account `uid`. */
@@ -38,50 +44,11 @@ const { tutorControl } = require('../../test-support/tutorControl') as {
   };
 };
 
-/** The tutor's offline engine, for tests that compute the replies it gives. */
-export const { createOfflineEngine } = require('../../firebase/functions/tutor/offline') as {
-  createOfflineEngine(): {
-    stream(request: { kind: string; prompt: string }): AsyncIterable<string>;
-    followUps(request: { prompt: string; count: number }): Promise<string[]>;
-  };
-};
-
 /** The pieces the offline tutor streams for a prompt, as the stand-in sends them. */
 export async function offlinePieces(kind: 'answer' | 'chat', prompt: string): Promise<string[]> {
   const pieces: string[] = [];
   for await (const piece of createOfflineEngine().stream({ kind, prompt })) pieces.push(piece);
   return pieces;
-}
-
-/** One request as the stand-in recorded it. */
-export interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  kind: string;
-  /** The query's pairs in the order sent. */
-  query: [string, string][];
-  rawQuery: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-export interface Faults {
-  status?: number;
-  notJson?: boolean;
-  dropAfter?: number;
-  endEventOnly?: boolean;
-  failure?: string;
-  jsonFailure?: string;
-  failAfter?: number;
-  stallAfter?: number;
-  correctionNotJson?: boolean | string;
-  slowFirstMs?: number;
-  misspeltKey?: boolean;
-  stampPieces?: boolean;
-  script?: { event?: string; data: unknown }[];
-  kinds?: ('answer' | 'chat' | 'correction' | 'followUps')[];
-  times?: number;
 }
 
 export interface StandIn {
@@ -126,12 +93,12 @@ export async function startStandIn(options: TutorServerOptions = {}): Promise<St
   const forget = () => {
     kept = createAnswerCache();
   };
-  const handler = createTutorHandler({
+  const handler = createControlledHandler({
+    control: createTestControl({ dir }),
     answers: {
-      get: (...args: unknown[]) => kept.get(...args),
-      set: (...args: unknown[]) => kept.set(...args),
+      get: (...args) => kept.get(...args),
+      set: (...args) => kept.set(...args),
     },
-    testControl: createTestControl({ dir }),
     speech: createSpeech({ mode: 'tone' }),
     allowedOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
     pieceDelayMs: options.pieceDelayMs ?? 2,
@@ -149,7 +116,7 @@ export async function startStandIn(options: TutorServerOptions = {}): Promise<St
     audioKey: () => 'stand-in-audio-key',
     engine: () => engine,
     limiter: () => limiter,
-    publicBase: (request: http.IncomingMessage) => `http://${request.headers.host}/api/Syntaxo/`,
+    publicBase: (request) => `http://${request.headers.host}/api/Syntaxo/`,
   });
   // The Functions runtime reads the body before the handler runs; so does this.
   const server = http.createServer((request, response) => {
@@ -157,7 +124,7 @@ export async function startStandIn(options: TutorServerOptions = {}): Promise<St
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       (request as http.IncomingMessage & { rawBody?: Buffer }).rawBody = Buffer.concat(chunks);
-      handler(request, response);
+      void handler(request, response);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

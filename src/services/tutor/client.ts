@@ -1,12 +1,14 @@
 import { create } from 'axios';
 
+import { MAX_PROMPT_CHARACTERS } from '../../../protocol';
+
 import { HOST } from '../../config/settings';
 import { appCheckHeaders } from '../account/appCheck';
 
 export { HOST };
 
 /** The most characters of prompt context a screen sends (screens clip before sending). */
-export const maxUrlLength = 127000;
+export const maxUrlLength = MAX_PROMPT_CHARACTERS;
 
 /**
  * How long a JSON request (a correction, follow-up questions) waits for its reply. The web

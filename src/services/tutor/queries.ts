@@ -1,40 +1,34 @@
-// Every address and body of the tutor protocol, in one place. Query keys stand in the order the
-// service expects; values go in as they are, without percent-encoding.
+// Every address and body the app sends the tutor service, built by the shared protocol with this
+// build's language and address.
+import * as protocol from '../../../protocol';
 import { appName, flavorId } from '../../config/flavor';
 import { HOST } from './client';
 
-/** An identity token or user id that may be missing; the service gets empty text then. */
-export type MaybeText = string | null | undefined;
-
-const text = (value: MaybeText) => value ?? '';
-
-export const CORRECTION_PROMPT = `Correct this message grammatically in ${appName} and give an english explanation in the following format `;
-export const CORRECTION_TEMPLATE = '{"correction": "", "explanation": ""}';
+export type { MaybeText } from '../../../protocol';
+type MaybeText = protocol.MaybeText;
 
 export function correctionQuery(token: MaybeText, uid: MaybeText, sessionId: string): string {
-  return `?_a=getData&params_id=1&token=${text(token)}&fuid=${text(uid)}&sID=${sessionId}`;
+  return protocol.correctionQuery({ token, uid, session: sessionId });
 }
 
 export function correctionBody(phrase: string): string {
-  return JSON.stringify({ prompt: `${CORRECTION_PROMPT}${CORRECTION_TEMPLATE}: ${phrase}`, lang_id: flavorId });
+  return protocol.correctionBody(phrase, appName, flavorId);
 }
 
 /** The follow-up request reads the caller's identity from `fuid` and has no `token` key. */
 export function followUpQuery(count: number, identity: MaybeText, sessionId: string): string {
-  return `?_a=getUpQuestions&n=${count}&stream=false&fuid=${text(identity)}&sID=${sessionId}`;
+  return protocol.followUpQuery({ count, token: identity, session: sessionId });
 }
 
-export function followUpBody(prompt: string): string {
-  return JSON.stringify({ prompt });
-}
+export const followUpBody = protocol.followUpBody;
 
 export function chatAddress(token: MaybeText, uid: MaybeText, sessionId: string): string {
-  return `${HOST}?_a=getData&params_id=1&token=${text(token)}&fuid=${text(uid)}&stream=true&sID=${sessionId}`;
+  return `${HOST}${protocol.chatQuery({ token, uid, session: sessionId })}`;
 }
 
 /** The chat context, padded on the left to at least 4 characters, and the language. */
 export function chatBody(context: string): string {
-  return JSON.stringify({ prompt: context.padStart(4, ' '), lang_id: flavorId });
+  return protocol.chatBody(context, flavorId);
 }
 
 export interface TopicAnswerRequest {
@@ -52,13 +46,11 @@ export interface TopicAnswerRequest {
 
 /** The Answer screen's stream address for `getAnswer`; muted, it has no `audio` key at all. */
 export function topicAnswerAddress({ token, uid, sessionId, audio, female }: TopicAnswerRequest): string {
-  return (
-    `${HOST}?_a=getData&params_id=1&token=${text(token)}&fuid=${text(uid)}&sID=${sessionId}` +
-    `${audio ? '&audio=true' : ''}&stream=true&gender=${female ? 'female' : 'male'}&lang_id=${flavorId}`
-  );
+  const query = protocol.answerQuery({ token, uid, session: sessionId, audio, gender: female ? 'female' : 'male', langId: flavorId });
+  return `${HOST}${query}`;
 }
 
 /** The Answer screen's body for `getAnswer`: the question context behind the fixed lead-in. */
 export function topicAnswerBody(context: string): string {
-  return JSON.stringify({ prompt: `In ${appName} grammar, ${context}` });
+  return protocol.answerBody(context, appName);
 }

@@ -9,30 +9,12 @@ import {
   followUpQuery,
   type MaybeText,
 } from './queries';
+import type { CorrectionData, FollowUpData, TutorReply } from '../../../protocol';
+
+export type { CorrectionData, FollowUpData, TutorReply };
 
 /** The `message` of a follow-up request stopped by `cancelRequest`. */
 export const CANCEL_REASON = 'Request canceled by the user.';
-
-/** A single JSON reply of the tutor service. */
-export interface TutorReply<Data = Record<string, unknown>> {
-  /** Whether the service did the work; a reply that was no JSON object has it false. */
-  success?: boolean;
-  /** The service's reason, shown to the user when a correction fails. */
-  message?: string;
-  data?: Data;
-  [key: string]: unknown;
-}
-
-/** `data` of a correction reply: JSON text with `correction` and `explanation`, under either key. */
-export interface CorrectionData {
-  response?: string;
-  reponse?: string;
-}
-
-/** `data` of a follow-up reply; a question may begin with "-" and blanks. */
-export interface FollowUpData {
-  questions?: string[];
-}
 
 /**
  * What a request returns instead of throwing. It never carries the request itself: its address

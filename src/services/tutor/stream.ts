@@ -5,19 +5,9 @@ import { sessionHeaders, STREAM_IDLE_MS } from './client';
 import { chatAddress, chatBody, type MaybeText } from './queries';
 import { openEventTransport } from './eventTransport';
 import type { StreamEvent, TransportEvent } from './streamReply';
+import type { StreamPayload } from '../../../protocol';
 
-/** One stream message of the tutor service; every field is optional. */
-export interface StreamPayload {
-  /** The next piece of the answer. */
-  response?: string;
-  /** The same piece under the misspelt key some replies use. */
-  reponse?: string;
-  /** Location of a sound file speaking the answer (topic answers that asked for audio). */
-  audio?: string;
-  /** True on the last message of the answer. */
-  end?: boolean;
-  [key: string]: unknown;
-}
+export type { StreamPayload };
 
 /** An open answer stream. `close` stops it for good: no handler runs after it. */
 export interface StreamHandle {

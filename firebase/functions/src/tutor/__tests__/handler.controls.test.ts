@@ -1,0 +1,98 @@
+/** @jest-environment node */
+// The test controls behind the CORS layer the Functions emulator puts around every HTTPS function:
+// firebase-functions' own onRequest with the emulator's debug feature "enableCors", which answers
+// every preflight and reflects any Origin. Only the handler's own Origin check keeps a page of
+// another site from setting faults or reading the log.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { createControlledHandler, createTestControl } from '../testControl';
+import { createSpeech } from '../speech';
+import { createRateLimiter } from '../limits';
+import { request } from '../../../../testing/emulators';
+
+const DEBUG = { FIREBASE_DEBUG_MODE: 'true', FIREBASE_DEBUG_FEATURES: JSON.stringify({ enableCors: true }) };
+let dir;
+let server;
+let base;
+const FOREIGN = 'https://pages.example.test';
+
+beforeAll(async () => {
+  // What the emulator sets for the function's process; firebase-functions reads it on each request.
+  Object.assign(process.env, DEBUG);
+  const { onRequest } = require('firebase-functions/v2/https');
+
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tutor-controls-'));
+  const handler = createControlledHandler({
+    control: createTestControl({ dir }),
+    speech: createSpeech({ mode: 'tone' }),
+    verify: async () => Promise.reject(Object.assign(new Error('no'), { code: 'auth/argument-error' })),
+    audioKey: () => 'key',
+    engine: () => ({ name: 'none' }),
+    limiter: () => createRateLimiter(),
+    publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
+  });
+  const wrapped = onRequest({}, handler);
+  server = http.createServer((req, res) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => {
+      req.rawBody = Buffer.concat(chunks);
+      wrapped(req, res);
+    });
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${server.address().port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+  fs.rmSync(dir, { recursive: true, force: true });
+  for (const key of Object.keys(DEBUG)) delete process.env[key];
+});
+
+const faults = async () => JSON.parse((await request(`${base}/__test/faults`)).text).faults;
+beforeEach(async () => {
+  await request(`${base}/__test/faults`, { method: 'DELETE' });
+  // One request in the log, for a reader to find.
+  await request(`${base}/api/Syntaxo/?_a=getData&token=&sID=S`, { method: 'POST', body: '{"prompt":"secret words"}', headers: { 'content-type': 'application/json' } });
+});
+
+const ORIGINS = [
+  ['a foreign Origin', { origin: FOREIGN }],
+  ['no Origin', {}],
+  ['a loopback Origin', { origin: 'http://127.0.0.1:8081' }],
+];
+const ACTIONS = {
+  preflight: (headers) =>
+    request(`${base}/__test/faults`, { method: 'OPTIONS', headers: { ...headers, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' } }),
+  'set faults': (headers) =>
+    request(`${base}/__test/faults`, { method: 'PUT', body: '{"status":500}', headers: { ...headers, 'content-type': 'application/json' } }),
+  'read log': (headers) => request(`${base}/__test/log`, { headers }),
+};
+
+describe.each(ORIGINS)('with %s', (name, headers) => {
+  const allowed = name !== 'a foreign Origin';
+
+  it('a preflight is the CORS layer\'s and changes nothing', async () => {
+    const reply = await ACTIONS.preflight(headers);
+    expect(reply.status).toBe(204);
+    if (headers.origin) expect(reply.headers['access-control-allow-origin']).toBe(headers.origin);
+    expect(await faults()).toEqual({});
+  });
+
+  it(`setting faults is ${allowed ? 'done' : 'refused'}`, async () => {
+    const reply = await ACTIONS['set faults'](headers);
+    expect(reply.status).toBe(allowed ? 200 : 403);
+    expect(await faults()).toEqual(allowed ? { status: 500 } : {});
+  });
+
+  it(`reading the log is ${allowed ? 'done' : 'refused'}`, async () => {
+    const reply = await ACTIONS['read log'](headers);
+    expect(reply.status).toBe(allowed ? 200 : 403);
+    if (allowed) expect(JSON.parse(reply.text).requests.map((r) => r.body)).toContain('{"prompt":"secret words"}');
+    else expect(reply.text).not.toContain('secret words');
+  });
+});

@@ -1,0 +1,93 @@
+/** @jest-environment node */
+// The router's search side: the Turkish-aware terms it reads from a text, and what it answers for
+// any text at all.
+import * as fc from 'fast-check';
+import { describe, expect, it } from '@jest/globals';
+import library from '../library';
+import { loadNotes } from '../notes';
+import { createRouter, fold, stemTurkish, termsOf } from '../routing';
+import learners from '../eval/learnerQuestions.json';
+import { heldOut } from '../eval/heldOut';
+
+const router = createRouter(library, { notes: loadNotes() });
+
+describe('folding', () => {
+  it.each([
+    ['İSTANBUL', 'istanbul'],
+    ['ISIK', 'isik'],
+    ['ışık', 'isik'],
+    ['Iyi', 'iyi'],
+    ['İyi', 'iyi'],
+    ['ÇOK GÜZEL ŞÖYLE', 'cok guzel soyle'],
+    ['hâlbuki', 'halbuki'],
+  ])('%j folds to %j', (text, folded) => {
+    expect(fold(text)).toBe(folded);
+  });
+});
+
+describe('Turkish stems and suffixes', () => {
+  it.each([
+    ['kitabımızdan', 'kitap', ['imiz', 'dan']],
+    ['evlerde', 'ev', ['ler', 'de']],
+    ['arabayla', 'araba', ['yla']],
+    ['gidiyorum', 'gid', ['iyorum']],
+    ['okula', 'okul', ['a']],
+    // Too short to hold an ending: left as written.
+    ['için', 'için', []],
+    ['ev', 'ev', []],
+  ])('%s is %s with %j', (word, stem, endings) => {
+    expect(stemTurkish(fold(word))).toEqual({ stem: fold(stem), endings });
+  });
+
+  it('reads inflected words as their stems and cases, and written suffixes as notations', () => {
+    expect(termsOf('kitabımızdan')).toEqual(expect.arrayContaining(['kitap', '~ImIz'.toLowerCase(), '~dan']));
+    expect(termsOf('Evlerde')).toEqual(expect.arrayContaining(['ev', '~lar', '~da']));
+    expect(termsOf('arabayla')).toEqual(expect.arrayContaining(['araba', '~yla']));
+    // The locative's title notation and a learner's locative word meet in one term.
+    expect(termsOf('Locative Case (-DA)')).toContain('~da');
+    expect(termsOf('what does the of mean')).toEqual([]);
+  });
+});
+
+describe('routing', () => {
+  it('puts every library question under its own topic', () => {
+    const wrong = [];
+    library.forEach((topic, index) => {
+      for (const question of topic.questions) if (router.topicOf(question) !== index) wrong.push([topic.title, question]);
+    });
+    expect(wrong).toEqual([]);
+  });
+
+  // Inflected words reach the topics of their endings: the nearest topics, and never a topic outside them.
+  it.each([
+    ['kitabımızdan what are the suffixes', /^Possessive Suffixes/],
+    ['evlerde meaning', /^Plural Suffix/],
+    ['arabayla gittim why yla', /^Instrumental and Comitative/],
+    ['what is vowel harmony with ı i u ü', /^Vowel Harmony: Four-Way/],
+  ])('finds the topics of an inflected or mixed question: %j', (text, title) => {
+    const near = router.nearest(text, 3);
+    expect(near.map((index) => library[index].title)).toContainEqual(expect.stringMatching(title));
+    const topic = router.topicOf(text);
+    expect(topic === -1 || near.includes(topic)).toBe(true);
+  });
+
+  it('keeps an evaluation set whose topics are the library\'s, by id and title', () => {
+    expect(learners.length).toBeGreaterThanOrEqual(80);
+    const strays = learners.filter(({ topic, title }) => library[Number(topic) - 28309]?.title !== title);
+    expect(strays).toEqual([]);
+    expect(heldOut(library).held).toHaveLength(4 * library.length);
+  });
+
+  it('answers any text with a topic of the library or none, and nearest topics of the library', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ maxLength: 600 }), fc.string({ unit: 'binary', maxLength: 300 }), fc.array(fc.constantFrom('-(', ')', '-', 'lar', 'ı', 'İ', ' ', '\n', '~', 'kitabımızdan'), { maxLength: 200 }).map((parts) => parts.join(''))), (text) => {
+        const topic = router.topicOf(text);
+        expect(Number.isInteger(topic) && topic >= -1 && topic < library.length).toBe(true);
+        const near = router.nearest(text, 3);
+        expect(near.length).toBeLessThanOrEqual(3);
+        near.forEach((index) => expect(library[index]).toBeDefined());
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
