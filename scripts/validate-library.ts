@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { library } from '../src/data/library';
 import { checkLibrary, noteMisspellingFaults, summarize } from './validateLibrary';
 
-const NOTES_DIR = join(__dirname, '..', 'firebase', 'functions', 'tutor', 'offline', 'notes');
+const NOTES_DIR = join(__dirname, '..', 'firebase', 'functions', 'src', 'tutor', 'offline', 'notes');
 
 const report = checkLibrary(library);
 for (const line of summarize(report)) console.log(line);

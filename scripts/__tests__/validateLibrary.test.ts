@@ -165,7 +165,7 @@ describe('library validation', () => {
   });
 
   it('finds no known misspelling in the shipped notes outside a quoted mistake', () => {
-    const dir = join(__dirname, '..', '..', 'firebase', 'functions', 'tutor', 'offline', 'notes');
+    const dir = join(__dirname, '..', '..', 'firebase', 'functions', 'src', 'tutor', 'offline', 'notes');
     const faults = readdirSync(dir)
       .filter((file) => file.endsWith('.md'))
       .flatMap((file) => noteMisspellingFaults(readFileSync(join(dir, file), 'utf8')).map((fault) => `${file}, ${fault}`));
