@@ -4,7 +4,7 @@ import library from '../library';
 import { createRouter, normalise, notationsOf } from '../routing';
 
 const router = createRouter(library);
-const titleOf = (text) => {
+const titleOf = (text: string) => {
   const topic = router.topicOf(text);
   return topic < 0 ? undefined : library[topic].title;
 };

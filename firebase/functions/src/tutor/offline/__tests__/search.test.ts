@@ -66,7 +66,7 @@ describe('Turkish stems and suffixes', () => {
 
 describe('routing', () => {
   it('puts every library question under its own topic', () => {
-    const wrong = [];
+    const wrong: [string, string][] = [];
     library.forEach((topic, index) => {
       for (const question of topic.questions) if (router.topicOf(question) !== index) wrong.push([topic.title, question]);
     });
