@@ -10,6 +10,7 @@ import { withoutLead } from '../../../../../protocol';
 import type { Library } from './library';
 import type { Note } from './notes';
 import { createProfiles, featuresOf } from './profiles';
+import { englishWords } from './vocabulary';
 
 const STOP_WORDS = new Set(
   (
@@ -134,7 +135,18 @@ const ENDINGS = [
   'yim', 'yum', 'sin', 'sun', 'siniz', 'sunuz',
   'da', 'de', 'ta', 'te', 'ya', 'ye', 'yi', 'yu', 'na', 'ne', 'ni', 'nu', 'si', 'su', 'in', 'un', 'im', 'um', 'di', 'du', 'ti', 'tu',
   'a', 'e', 'i', 'u',
-].sort((a, b) => b.length - a.length);
+];
+// Endings of verbs and derived words, stripped like the rest but never read as a word on their
+// own ("ama" is "but"): ability, inability, conditional, converbs, participles, -lI, -sIz, -CI, -CA.
+// Not the aorist's -Ar/-Ir: two letters that end too many stems.
+const MORE_ENDINGS = [
+  'abil', 'ebil', 'yabil', 'yebil', 'ama', 'eme', 'yama', 'yeme', 'amaz', 'emez', 'maz', 'mez',
+  'sa', 'se', 'ysa', 'yse', 'ken', 'yken', 'inca', 'ince', 'unca', 'unce', 'yinca', 'yince',
+  'arak', 'erek', 'yarak', 'yerek', 'ip', 'up', 'yip', 'yup', 'madan', 'meden', 'mali', 'meli',
+  'digi', 'dugu', 'tigi', 'tugu', 'acag', 'eceg', 'yacak', 'yecek', 'dikce', 'dukca', 'tikce', 'tukca',
+  'li', 'lu', 'siz', 'suz', 'lik', 'luk', 'ci', 'cu', 'ca', 'ce', 'ki',
+];
+const STRIPPED = [...new Set([...ENDINGS, ...MORE_ENDINGS])].sort((a, b) => b.length - a.length);
 const VOWELS = /[aeiou]/;
 const PLURAL = new Set(['lar', 'ler']);
 const MAX_STRIPS = 4;
@@ -146,7 +158,7 @@ export function stemTurkish(word: string): { stem: string; endings: string[] } {
   let stem = word;
   const endings: string[] = [];
   for (let strips = 0; strips < MAX_STRIPS; strips += 1) {
-    const ending = ENDINGS.find((suffix) => {
+    const ending = STRIPPED.find((suffix) => {
       const left = stem.length - suffix.length;
       // A stem keeps a vowel and three letters, two before the plural (ev-ler); a bare vowel (the
       // dative, the accusative) is only ever the last ending, after four letters.
@@ -165,6 +177,9 @@ export function stemTurkish(word: string): { stem: string; endings: string[] } {
 const suffixTerm = (suffix: string) => `~${archiphonemes(suffix).toLowerCase()}`;
 const ENDING_SET = new Set(ENDINGS.filter((ending) => ending.length > 1));
 
+// Without a library's vocabulary, every word is read as Turkish too.
+const NO_WORDS: ReadonlySet<string> = new Set();
+
 // Only this much of a line is searched: questions are short, and the cost stays bounded.
 const MAX_QUERY_LENGTH = 400;
 const MAX_QUERY_TERMS = 40;
@@ -173,7 +188,7 @@ const MAX_QUERY_TERMS = 40;
  * The search terms of a text: each content word folded, with its stem and the suffixes it
  * carries; suffixes written on their own ("-DAn", "-(y)AcAk", or a bare "lar") as suffix terms.
  */
-export function termsOf(text: unknown): string[] {
+export function termsOf(text: unknown, english: ReadonlySet<string> = NO_WORDS): string[] {
   const terms: string[] = [];
   for (const form of notationsOf(text)) terms.push(`~${form.toLowerCase()}`);
   // Letter for letter too: "-ken" is a spelling of -GAn but is -(y)ken itself.
@@ -185,10 +200,11 @@ export function termsOf(text: unknown): string[] {
       terms.push(suffixTerm(word));
       continue;
     }
-    const english = stem(word);
-    terms.push(english);
+    const englishStem = stem(word);
+    terms.push(englishStem);
+    if (english.has(word)) continue;
     const { stem: root, endings } = stemTurkish(word);
-    if (root !== word && root !== english) terms.push(root);
+    if (root !== word && root !== englishStem) terms.push(root);
     for (const ending of endings) terms.push(suffixTerm(ending));
   }
   return terms;
@@ -207,16 +223,16 @@ const BM25 = { k: 1.2, b: 0.75, d: 0.5 };
 const MIX = { search: 1, bayes: 0.5, centroid: 1 };
 const TEMPERATURE = { search: 0.2, bayes: 1, centroid: 0.05 };
 // Confidence: the word search must find the best topic at all, and its mixed share must be this
-// far ahead of the next topic's; set so that about one question in ten of the cross-validation
-// gets a wrong topic, the rest the right one or the honest no-match.
+// far ahead of the next topic's; set so that fewer than one question in ten of the
+// cross-validation gets a wrong topic (8.9% there), the rest the right one or the honest no-match.
 const MIN_SCORE = 10;
-const MIN_MARGIN = 0.36;
+const MIN_MARGIN = 0.37;
 const RECENT_LINES = 200;
 
 /** The features of a text for the topic profiles: its search terms and its words' letter groups. */
-function featuresOfText(text: unknown): string[] {
+function featuresOfText(text: unknown, english: ReadonlySet<string>): string[] {
   const line = withoutLeadIn(String(text)).slice(0, MAX_QUERY_LENGTH);
-  return featuresOf(termsOf(line), fold(line).match(/[a-z]+/g) || []);
+  return featuresOf(termsOf(line, english), fold(line).match(/[a-z]+/g) || []);
 }
 
 /** Shares over the topics from scores (missing ones count as none), at a temperature. */
@@ -263,10 +279,13 @@ export function createRouter(library: Library, { notes = new Map(), boost = BOOS
     }
   });
 
+  const english = englishWords(library, notes, (text) => fold(text).match(/[a-z]+/g) || []);
+  const termsOfLine = (line: string) => termsOf(String(line).slice(0, MAX_QUERY_LENGTH), english).slice(0, MAX_QUERY_TERMS);
+
   const search = new MiniSearch<{ id: number; title: string; questions: string; note: string }>({
     idField: 'id',
     fields: ['title', 'questions', 'note'],
-    tokenize: (text: string) => termsOf(text),
+    tokenize: (text: string) => termsOf(text, english),
     processTerm: (term: string) => term,
     searchOptions: {
       boost,
@@ -286,13 +305,13 @@ export function createRouter(library: Library, { notes = new Map(), boost = BOOS
     })),
   );
 
-  const titleTerms = library.map((topic) => new Set(termsOf(topic.title)));
+  const titleTerms = library.map((topic) => new Set(termsOf(topic.title, english)));
 
-  const profiles = createProfiles(library, notes, featuresOfText);
+  const profiles = createProfiles(library, notes, (text) => featuresOfText(text, english));
 
   /** The topics the word search finds for a line, best first, with their scores. */
   function searched(line: string): Ranked[] {
-    const terms = termsOf(String(line).slice(0, MAX_QUERY_LENGTH)).slice(0, MAX_QUERY_TERMS);
+    const terms = termsOfLine(line);
     if (!terms.length) return [];
     // The terms are made already; the query's own tokenizer only splits them apart again.
     return search.search(terms.join(' '), { tokenize: (query: string) => query.split(' ') }).map((result) => ({ index: result.id as number, score: result.score }));
@@ -307,7 +326,7 @@ export function createRouter(library: Library, { notes = new Map(), boost = BOOS
     if (!found.length) return { ranking: [], found };
     const searchScores = new Array(library.length).fill(-Infinity);
     for (const { index, score } of found) searchScores[index] = score;
-    const features = featuresOfText(line);
+    const features = featuresOfText(line, english);
     const cosines = profiles.cosine(features);
     const shares: [number[], number][] = [
       [softmax(searchScores, TEMPERATURE.search * found[0].score), MIX.search],
@@ -354,7 +373,7 @@ export function createRouter(library: Library, { notes = new Map(), boost = BOOS
     const { ranking, found } = mixed(line);
     const [best, next] = ranking;
     if (!best || (found[0]?.score ?? 0) < MIN_SCORE) return undefined;
-    const terms = termsOf(String(line).slice(0, MAX_QUERY_LENGTH)).slice(0, MAX_QUERY_TERMS);
+    const terms = termsOfLine(line);
     // One word alone ("ok", "thanks") names a topic only through its title.
     if (new Set(terms).size < 2 && !terms.some((term) => titleTerms[best.index].has(term))) return undefined;
     return { index: best.index, margin: next ? best.score - next.score : best.score };

@@ -1,11 +1,13 @@
 /** @jest-environment node */
+import * as fc from 'fast-check';
 import { describe, expect, it } from '@jest/globals';
 import { createOfflineEngine } from '..';
+import { correctionOf, splitToken } from '../correction';
 
 const LEAD =
   'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
 
-async function correct(phrase) {
+async function correct(phrase: string): Promise<ReturnType<typeof correctionOf>> {
   const text = await createOfflineEngine().complete({ prompt: `${LEAD}${phrase}` });
   return JSON.parse(text);
 }
@@ -66,11 +68,11 @@ describe('an offline correction', () => {
 });
 
 describe('reading a token', () => {
-  const fc = require('fast-check');
-  const { splitToken } = require('../correction');
   // The pattern it replaces, fine on short tokens: opening marks, the shortest word, closing marks.
-  const byPattern = (token) => {
-    const [, lead, core, tail] = token.match(/^([("“'‘]*)(.*?)([.,;:!?…)"”'’]*)$/u);
+  const byPattern = (token: string) => {
+    const match = /^([("“'‘]*)(.*?)([.,;:!?…)"”'’]*)$/u.exec(token);
+    if (!match) throw new Error(`the pattern does not read ${JSON.stringify(token)}`);
+    const [, lead, core, tail] = match;
     return { lead, core, tail };
   };
 

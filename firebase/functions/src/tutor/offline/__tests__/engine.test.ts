@@ -4,24 +4,33 @@ import os from 'os';
 import path from 'path';
 import { describe, expect, it } from '@jest/globals';
 import { createOfflineEngine, toPieces, NOTICE } from '..';
+import type { EngineRequest } from '../../types';
 import { loadNotes, parseNote } from '../notes';
 import library from './fixtures/library.json';
 
 const notesDir = path.join(__dirname, 'fixtures', 'notes');
 const engine = createOfflineEngine({ library, notesDir });
 
-async function streamed(kind, prompt) {
+type Kind = NonNullable<EngineRequest['kind']>;
+
+/** A value the test's own fixtures must hold; a missing one fails the test by name. */
+function present<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`no ${what}`);
+  return value;
+}
+
+async function streamed(kind: Kind, prompt: string): Promise<string> {
   let text = '';
   for await (const piece of engine.stream({ kind, prompt })) text += piece;
   return text;
 }
 
 // What the chat screen sends: every message on one line, without Markdown marks, oldest first.
-const asChat = (messages) => messages.map((message) => message.replace(/[#*\n]/g, ' ')).join('\n');
+const asChat = (messages: string[]) => messages.map((message) => message.replace(/[#*\n]/g, ' ')).join('\n');
 
 /** A conversation in which the tutor's own replies go back into the context, as in the app. */
-async function converse(userLines) {
-  const messages = [];
+async function converse(userLines: string[]): Promise<string> {
+  const messages: string[] = [];
   let reply = '';
   for (const line of userLines) {
     messages.push(line);
@@ -32,7 +41,7 @@ async function converse(userLines) {
 }
 
 /** Lines that are headings with nothing under them before the next heading or the end. */
-function emptyHeadings(text) {
+function emptyHeadings(text: string): string[] {
   const lines = text.split('\n').filter((line) => line.trim());
   return lines.filter((line, i) => /^#/.test(line) && (i === lines.length - 1 || /^#/.test(lines[i + 1])));
 }
@@ -42,7 +51,7 @@ const [sentence, locative, plural, continuous, harmony] = library.map((topic) =>
 describe('a topic answer', () => {
   it('is the note of the question\'s topic under its title, saying it is the offline demo', async () => {
     const text = await streamed('answer', `In Turkish grammar, ${library[2].questions[1]}`);
-    const note = loadNotes(notesDir).get(plural);
+    const note = present(loadNotes(notesDir).get(plural), 'note on the plural');
     expect(text.startsWith(`# ${plural}\n\n${NOTICE}\n\n${note.body}\n\n`)).toBe(true);
     expect(text.trim().split('\n').pop()).toContain(`**${plural}**`);
   });
@@ -71,7 +80,7 @@ describe('a topic answer', () => {
     ['a file with nothing under the title', bareDir],
   ])('says honestly that a topic has no note yet: %s', async (_case, dir) => {
     const bare = createOfflineEngine({ library, notesDir: dir });
-    for (const kind of ['answer', 'chat']) {
+    for (const kind of ['answer', 'chat'] as const) {
       let text = '';
       for await (const piece of bare.stream({ kind, prompt: library[4].questions[0] })) text += piece;
       expect(text).toBe(
@@ -124,7 +133,7 @@ describe('a chat reply', () => {
 });
 
 describe('follow-up questions', () => {
-  const clean = (question) => question.replace(/^-\s*/, '');
+  const clean = (question: string) => question.replace(/^-\s*/, '');
 
   it('are the topic\'s own library questions, without the one just asked, the next ones first', async () => {
     const [asked, ...others] = library[2].questions;
@@ -164,7 +173,7 @@ describe('the notes', () => {
     ['a last heading with nothing under it', '# T\n## One\ntext\n## Two\n', 'T', ['One']],
     ['Windows line ends and a byte-order mark', '\uFEFF# T\r\n## One\r\ntext\r\n', 'T', ['One']],
   ])('%s', (_case, text, title, headings) => {
-    const note = parseNote(text);
+    const note = present(parseNote(text), 'note parsed');
     expect(note.title).toBe(title);
     expect(note.sections.map((section) => section.heading)).toEqual(headings);
     expect(note.body).not.toMatch(/#[^\n]*\s*$/);

@@ -4,14 +4,20 @@
 import { spawnSync } from 'child_process';
 import path from 'path';
 import { describe, expect, it } from '@jest/globals';
+import type { EngineRequest } from '../../types';
+import HOSTILE from '../../../../../testing/hostileInputs';
+
+type Kind = NonNullable<EngineRequest['kind']>;
 
 const TESTING = path.join(__dirname, '..', '..', '..', '..', '..', 'testing');
 const RUNNER = path.join(TESTING, 'offlineKind.ts');
 const PROPERTY = path.join(TESTING, 'offlineProperty.ts');
-const { hasItsShape } = require(path.join(TESTING, 'offlineKind.ts'));
+// Required, not imported: the runner is an untyped script that an import would bring into this
+// project's strict check; only its shape check is used here.
+const { hasItsShape }: { hasItsShape: (kind: Kind, reply: unknown) => boolean } = require(path.join(TESTING, 'offlineKind.ts'));
 const DEADLINE_MS = 5000;
 
-function reply(kind, text) {
+function reply(kind: Kind, text: string): unknown {
   const result = spawnSync(process.execPath, ['--import', 'tsx', RUNNER], {
     input: JSON.stringify({ kind, text }),
     timeout: DEADLINE_MS,
@@ -23,9 +29,7 @@ function reply(kind, text) {
   return JSON.parse(result.stdout);
 }
 
-const HOSTILE = require(path.join(TESTING, 'hostileInputs.ts')).default;
-
-describe.each(['answer', 'chat', 'correction', 'followUps'])('%s', (kind) => {
+describe.each(['answer', 'chat', 'correction', 'followUps'] as const)('%s', (kind) => {
   it.each(HOSTILE)('answers %s in time', (_case, text) => {
     expect(hasItsShape(kind, reply(kind, text))).toBe(true);
   });

@@ -13,7 +13,7 @@ const notes = files.map((file) => ({ file, note: parseNote(fs.readFileSync(path.
 const titles = library.map((topic) => topic.title);
 const withNote = library.filter((topic) => notes.some(({ note }) => note && note.title === topic.title));
 
-async function answer(question) {
+async function answer(question: string): Promise<string> {
   let text = '';
   for await (const piece of createOfflineEngine().stream({ kind: 'answer', prompt: `In Turkish grammar, ${question}` })) text += piece;
   return text;
@@ -26,7 +26,7 @@ describe('the teaching notes', () => {
   });
 
   it('cover every library topic, one note each', () => {
-    const count = (title) => notes.filter(({ note }) => note?.title === title).length;
+    const count = (title: string) => notes.filter(({ note }) => note?.title === title).length;
     const missing = titles.filter((title) => count(title) === 0);
     const doubled = titles.filter((title) => count(title) > 1);
     expect({ missing, doubled }).toEqual({ missing: [], doubled: [] });
@@ -34,18 +34,20 @@ describe('the teaching notes', () => {
 
   it('use no single asterisks, which the app would show as bold', () => {
     const single = notes
-      .filter(({ note }) => note)
+      .flatMap(({ file, note }) => (note ? [{ file, note }] : []))
       .flatMap(({ file, note }) => note.body.split('\n').filter((line) => /\*/.test(line.replace(/\*\*/g, ''))).map((line) => [file, line]));
     expect(single).toEqual([]);
   });
 });
 
-describe.each(withNote.map((topic) => [topic.title, topic]))('questions on %s', (title, topic) => {
+describe.each(withNote.map((topic) => [topic.title, topic] as const))('questions on %s', (title, topic) => {
   const { questions } = topic;
   const sample = [...new Set([questions[0], questions[Math.floor(questions.length / 3)], questions[Math.floor((2 * questions.length) / 3)], questions[questions.length - 1]])];
 
   it('are answered with its note', async () => {
-    const body = notes.find(({ note }) => note?.title === title).note.body;
+    const note = notes.find((entry) => entry.note?.title === title)?.note;
+    if (!note) throw new Error(`no note on ${title}`);
+    const { body } = note;
     for (const question of sample) {
       const text = await answer(question);
       expect(text.slice(0, title.length + NOTICE.length + 6)).toBe(`# ${title}\n\n${NOTICE}\n\n`);

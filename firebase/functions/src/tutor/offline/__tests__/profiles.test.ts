@@ -4,7 +4,7 @@ import { describe, expect, it } from '@jest/globals';
 import { createProfiles, featuresOf } from '../profiles';
 import { createRouter, fold, termsOf } from '../routing';
 
-const features = (text) => featuresOf(termsOf(text), fold(text).match(/[a-z]+/g) || []);
+const features = (text: string) => featuresOf(termsOf(text), fold(text).match(/[a-z]+/g) || []);
 
 describe('topic profiles', () => {
   const library = [

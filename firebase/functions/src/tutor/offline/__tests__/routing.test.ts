@@ -4,7 +4,7 @@ import library from '../library';
 import { createRouter, normalise, notationsOf } from '../routing';
 
 const router = createRouter(library);
-const titleOf = (text) => {
+const titleOf = (text: string) => {
   const topic = router.topicOf(text);
   return topic < 0 ? undefined : library[topic].title;
 };
@@ -44,7 +44,17 @@ describe('the topic of a question', () => {
     expect(titleOf(text)).toMatch(title);
   });
 
-  it.each(['tell me more', 'Merhaba!', 'ok', 'thanks!', ''])('%j names no topic', (text) => {
+  it.each([
+    'tell me more',
+    'Merhaba!',
+    'ok',
+    'thanks!',
+    '',
+    // Whole sentences about nothing in the library: below the threshold, not the nearest topic.
+    'What is the weather like in London tomorrow?',
+    'Can you recommend a good pizza recipe?',
+    'Who won the football match last night?',
+  ])('%j names no topic', (text) => {
     expect(titleOf(text)).toBeUndefined();
   });
 

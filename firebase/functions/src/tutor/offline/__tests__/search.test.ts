@@ -32,6 +32,15 @@ describe('Turkish stems and suffixes', () => {
     ['arabayla', 'araba', ['yla']],
     ['gidiyorum', 'gid', ['iyorum']],
     ['okula', 'okul', ['a']],
+    // Verb and derived endings: conditional, converbs, participle, inability, -CI, -CA, -sIz.
+    ['gelirse', 'gelir', ['se']],
+    ['koşarak', 'koş', ['arak']],
+    ['okumadan', 'oku', ['madan']],
+    ['geldiğinde', 'gel', ['digi', 'nde']],
+    ['yapamaz', 'yap', ['amaz']],
+    ['kitapçı', 'kitap', ['ci']],
+    ['yavaşça', 'yavaş', ['ca']],
+    ['arabasız', 'araba', ['siz']],
     // Too short to hold an ending: left as written.
     ['için', 'için', []],
     ['ev', 'ev', []],
@@ -47,11 +56,17 @@ describe('Turkish stems and suffixes', () => {
     expect(termsOf('Locative Case (-DA)')).toContain('~da');
     expect(termsOf('what does the of mean')).toEqual([]);
   });
+
+  it('leaves the words it is told are English to their English stem, and still splits Turkish ones', () => {
+    // Unknown, "ablative" reads like a Turkish stem with a dative ending.
+    expect(termsOf('ablative')).toContain('~a');
+    expect(termsOf('ablative ablatives in evlerde', new Set(['ablative', 'ablatives']))).toEqual(['ablative', 'ablative', 'evlerde', 'ev', '~lar', '~da']);
+  });
 });
 
 describe('routing', () => {
   it('puts every library question under its own topic', () => {
-    const wrong = [];
+    const wrong: [string, string][] = [];
     library.forEach((topic, index) => {
       for (const question of topic.questions) if (router.topicOf(question) !== index) wrong.push([topic.title, question]);
     });
