@@ -168,7 +168,7 @@ describe('sizes', () => {
     ['a correction', 'correction', 2000, (context) => `${CORRECTION_LEAD}${context}`, 'The phrase to correct is longer than 2000 characters: send a shorter phrase.'],
     ['a topic answer', 'answer', 127000, (context) => `In Turkish grammar, ${context}`, CONTEXT_OVER],
     ['a chat message', 'chat', 127000, (context) => context, CONTEXT_OVER],
-  ])('take %s of its cap (%i characters) behind its fixed words, and refuse one more with 413', async (_case, kind, cap, prompt, message) => {
+  ])('take %s of its cap behind its fixed words (%s, %i characters), and refuse one more with 413', async (_case, kind, cap, prompt, message) => {
     const ok = await post(q[kind](), { prompt: prompt('ğ'.repeat(cap)), lang_id: '24' });
     expect(ok.status).toBe(200);
     const over = await post(q[kind](), { prompt: prompt('ğ'.repeat(cap + 1)), lang_id: '24' });
