@@ -4,41 +4,55 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 // and Hosting's CDN fetch them. The speech maker is the real tone maker, watched for how often
 // it is asked (the speech endpoint is the outside party that costs money).
 import crypto from 'node:crypto';
-import http from 'node:http';
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
-import { createTutorHandler } from '../handler';
+import { createTutorHandler, type HandlerDeps } from '../handler';
 import { LIFETIME_SECONDS, audioPath, createSoundCache } from '../audio';
 import { createSpeech } from '../speech';
+import type { Gender, Sound, Speech } from '../types';
 import { request } from '../../../../testing/emulators';
 
 const KEY = 'k'.repeat(64);
-const servers = [];
-let syntheses;
+const servers: Server[] = [];
+let syntheses: number;
 
 /** A handler signing with `key` on a loopback server; resolves with its audio base address. */
-async function serve(key) {
+// What a request for a sound must never reach.
+const unused = (what: string) => () => {
+  throw new Error(`an audio request asked for ${what}`);
+};
+
+async function serve(key: string) {
   const tone = createSpeech({ mode: 'tone' });
-  const speech = {
+  const speech: Speech = {
     ...tone,
-    async synthesize(...args) {
+    async synthesize(...args: [string, Gender, { signal?: AbortSignal }?]) {
       syntheses += 1;
       // Long enough for requests to overlap.
       await new Promise((resolve) => setTimeout(resolve, 50));
       return tone.synthesize(...args);
     },
   };
-  const handler = createTutorHandler({ speech, audioKey: () => key });
+  const deps: HandlerDeps = {
+    speech,
+    audioKey: () => key,
+    engine: unused('an engine'),
+    verify: unused('a token check'),
+    limiter: unused('a rate limiter'),
+    publicBase: unused('the public address'),
+  };
+  const handler = createTutorHandler(deps);
   const server = http.createServer((req, res) => {
-    req.rawBody = Buffer.alloc(0);
-    handler(req, res);
+    void handler(Object.assign(req, { rawBody: Buffer.alloc(0) }), res);
   });
   servers.push(server);
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${server.address().port}/api/Syntaxo/`;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/Syntaxo/`;
 }
 
-let base;
-let keyless;
+let base: string;
+let keyless: string;
 beforeAll(async () => {
   base = await serve(KEY);
   keyless = await serve('');
@@ -50,13 +64,13 @@ beforeEach(() => {
 
 let counter = 0;
 /** A freshly signed address, its text unique so no earlier fetch has made its sound. */
-function signed({ now, ext = 'wav' } = {}) {
+function signed({ now, ext = 'wav' }: { now?: number; ext?: string } = {}) {
   counter += 1;
   return audioPath(KEY, { text: `Evler güzel ${counter}.`, gender: 'female', ext, now });
 }
 
 /** An address signed the way audioPath signs, under a key audioPath itself refuses. */
-function signedWithKey(key) {
+function signedWithKey(key: string) {
   const body = JSON.stringify({ t: 'Merhaba.', g: 'male', e: Math.floor(Date.now() / 1000) + 3600 });
   const payload = zlib.deflateRawSync(Buffer.from(body)).toString('base64url');
   const sig = crypto.createHmac('sha256', key).update(`wav.${payload}`).digest('base64url').slice(0, 43);
@@ -114,19 +128,19 @@ describe('one address, one synthesis', () => {
     ['an address with an hour left', LIFETIME_SECONDS - 3600, 3600],
   ])('the reply of %s is cached no longer than the address lives', async (_case, ageSeconds, most) => {
     const reply = await request(base + signed({ now: Date.now() - ageSeconds * 1000 }));
-    const maxAge = Number(/max-age=(\d+)/.exec(reply.headers['cache-control'])[1]);
+    const maxAge = Number(/max-age=(\d+)/.exec(reply.headers['cache-control'] ?? '')?.[1]);
     expect(maxAge).toBeLessThanOrEqual(most);
     expect(maxAge).toBeGreaterThan(most - 60);
   });
 });
 
 describe('the sound cache', () => {
-  const sound = (size) => async () => ({ bytes: Buffer.alloc(size), contentType: 'audio/wav' });
+  const sound = (size: number) => async (): Promise<Sound> => ({ bytes: Buffer.alloc(size), contentType: 'audio/wav', ext: 'wav' });
 
   it('keeps the sounds within its bytes, dropping the least recently used first', async () => {
     const cache = createSoundCache({ maxBytes: 100 });
-    const made = [];
-    const get = (name) => cache.get(name, Infinity, () => (made.push(name), sound(40)()));
+    const made: string[] = [];
+    const get = (name: string) => cache.get(name, Infinity, () => (made.push(name), sound(40)()));
     for (const name of ['a', 'b', 'a', 'c', 'a', 'b']) await get(name);
     // c pushed out b (a was used last); b again pushed out c.
     expect(made).toEqual(['a', 'b', 'c', 'b']);

@@ -4,25 +4,32 @@
 // budget.emulator.test.js runs the real store), the per-uid stream cap, the prompt caps, the
 // pause switch, the kept answer of a voice switch and App Check. firebase-admin's verifyIdToken
 // is faked, naming a guest or a registered account.
-import http from 'node:http';
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { createTutorHandler } from '../handler';
-import { createBudget } from '../budget';
+import { createBudget, type BudgetStore } from '../budget';
 import { createSpeech } from '../speech';
 import { createRateLimiter } from '../limits';
 import { createOfflineEngine } from '../offline';
+import type { Engine } from '../types';
+import type { Kind } from '../../../../../protocol';
+import type { Reply } from '../../../../../test-support/http';
 import { request, events } from '../../../../testing/emulators';
 
-const b64 = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const token = (uid, provider = 'anonymous') => `${b64({ alg: 'RS256' })}.${b64({ uid, provider })}.c2ln`;
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const token = (uid: string, provider = 'anonymous') => `${b64({ alg: 'RS256' })}.${b64({ uid, provider })}.c2ln`;
 
 // 2026-03-14 22:00 UTC: the allowance renews two hours later.
 const NOW = Date.UTC(2026, 2, 14, 22, 0, 0);
 let time = NOW;
 
 /** Firestore at its edge: documents by key, with increments as the admin SDK makes them. */
-function documentStore() {
-  const docs = new Map();
+/** A day's document: the sums, and the fields written beside them. */
+type DayDoc = { tokens?: number; speech?: number; [field: string]: unknown };
+
+function documentStore(): BudgetStore & { docs: Map<string, DayDoc>; failing: boolean } {
+  const docs = new Map<string, DayDoc>();
   return {
     docs,
     failing: false,
@@ -31,27 +38,27 @@ function documentStore() {
       return docs.get(key);
     },
     async add(key, amounts, fields) {
-      const doc = { ...docs.get(key), ...fields };
-      for (const [what, n] of Object.entries(amounts)) doc[what] = (doc[what] || 0) + n;
+      const doc: DayDoc = { ...docs.get(key), ...fields };
+      for (const [what, n] of Object.entries(amounts)) doc[what] = (Number(doc[what]) || 0) + Number(n);
       docs.set(key, doc);
     },
   };
 }
 
-let store;
-let server;
-let base;
-const engineCalls = [];
+let store: ReturnType<typeof documentStore>;
+let server: Server;
+let base: string;
+const engineCalls: (Kind | undefined)[] = [];
 // While set, a stream's engine gives one piece and then waits for it.
-let held;
+let held: Deferred | undefined;
 let paused = false;
 let enforced = false;
-const appChecked = [];
+const appChecked: string[] = [];
 let time0 = 0;
 
 beforeAll(async () => {
   const offline = createOfflineEngine();
-  const counted = {
+  const counted: Engine = {
     name: 'offline',
     stream: (args) => {
       engineCalls.push(args.kind);
@@ -90,7 +97,7 @@ beforeAll(async () => {
       },
     },
     async verify(value) {
-      const { uid, provider } = JSON.parse(Buffer.from(value.split('.')[1], 'base64url'));
+      const { uid, provider } = JSON.parse(Buffer.from(value.split('.')[1], 'base64url').toString('utf8')) as { uid: string; provider: string };
       return { uid, auth_time: 1, firebase: { sign_in_provider: provider } };
     },
     audioKey: () => 'key',
@@ -100,15 +107,14 @@ beforeAll(async () => {
     publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
   });
   server = http.createServer((req, res) => {
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      req.rawBody = Buffer.concat(chunks);
-      handler(req, res);
+      void handler(Object.assign(req, { rawBody: Buffer.concat(chunks) }), res);
     });
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${server.address().port}/api/Syntaxo/`;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/Syntaxo/`;
 });
 afterAll(async () => {
   server.closeAllConnections();
@@ -126,12 +132,12 @@ beforeEach(() => {
 });
 
 const SID = 'Ab3dEfGh1jKlMn0pQrStUvWxYz';
-const chat = (who) => `?_a=getData&params_id=1&token=${who}&fuid=&stream=true&sID=${SID}`;
-const answer = (who, extra = '') => `?_a=getData&params_id=1&token=${who}&fuid=&sID=${SID}${extra}&stream=true&gender=male&lang_id=24`;
-const correction = (who) => `?_a=getData&params_id=1&token=${who}&fuid=&sID=${SID}`;
-const post = (query, prompt) =>
+const chat = (who: string) => `?_a=getData&params_id=1&token=${who}&fuid=&stream=true&sID=${SID}`;
+const answer = (who: string, extra = '') => `?_a=getData&params_id=1&token=${who}&fuid=&sID=${SID}${extra}&stream=true&gender=male&lang_id=24`;
+const correction = (who: string) => `?_a=getData&params_id=1&token=${who}&fuid=&sID=${SID}`;
+const post = (query: string, prompt: string) =>
   request(`${base}${query}`, { method: 'POST', body: JSON.stringify({ prompt, lang_id: '24' }), headers: { 'content-type': 'application/json' } });
-const day = (uid) => store.docs.get(`${uid}_2026-03-14`);
+const day = (uid: string) => store.docs.get(`${uid}_2026-03-14`);
 const RENEWS = 'It renews at 2026-03-15 00:00 UTC.';
 
 describe('the daily budget', () => {
@@ -140,7 +146,7 @@ describe('the daily budget', () => {
     const first = await post(chat(guest), 'what is the locative');
     expect(first.status).toBe(200);
     // The offline tutor is charged its characters in and out.
-    const charged = day('guest-1').tokens;
+    const charged = day('guest-1')?.tokens;
     expect(charged).toBeGreaterThan('what is the locative'.length);
     expect(day('guest-1')).toMatchObject({ uid: 'guest-1', day: '2026-03-14', speech: 0 });
     store.docs.set('guest-1_2026-03-14', { ...day('guest-1'), tokens: 1000 });
@@ -161,7 +167,7 @@ describe('the daily budget', () => {
     expect((await post(chat(token('member-1', 'password')), 'hi')).status).toBe(200);
     time = Date.UTC(2026, 2, 15, 0, 0, 1);
     expect((await post(chat(token('guest-2')), 'hi')).status).toBe(200);
-    expect(store.docs.get('guest-2_2026-03-15').tokens).toBeGreaterThan(0);
+    expect(store.docs.get('guest-2_2026-03-15')?.tokens).toBeGreaterThan(0);
   });
 
   it('charges the spoken characters when an audio address is handed out, and refuses audio past them', async () => {
@@ -169,7 +175,7 @@ describe('the daily budget', () => {
     const reply = await post(answer(guest, '&audio=true'), 'In Turkish grammar, what is the locative?');
     const audio = events(reply.text).filter((e) => e.event === 'message').map((e) => JSON.parse(e.data).audio).find(Boolean);
     expect(audio).toMatch(/^http:\/\/127\.0\.0\.1\/api\/Syntaxo\/audio\//);
-    expect(day('guest-3').speech).toBeGreaterThan(20);
+    expect(day('guest-3')?.speech).toBeGreaterThan(20);
     store.docs.set('guest-3_2026-03-14', { tokens: 0, speech: 300 });
     const past = await post(answer(guest, '&audio=true'), 'In Turkish grammar, what is the dative?');
     expect([past.status, JSON.parse(past.text).message]).toEqual([429, expect.stringContaining(`spoken answers (mute the sound to go on reading). ${RENEWS}`)]);
@@ -186,28 +192,39 @@ describe('the daily budget', () => {
 });
 
 /** A stream request left open: resolves once its headers are in, with a way to read the rest. */
-function openStream(query, prompt) {
-  return new Promise((resolve, reject) => {
+interface OpenStream {
+  status: number | undefined;
+  type: string | undefined;
+  /** The rest of the stream's text, once it ends. */
+  ended: Promise<string>;
+}
+function openStream(query: string, prompt: string) {
+  return new Promise<OpenStream>((resolve, reject) => {
     const req = http.request(`${base}${query}`, { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } }, (res) => {
       let text = '';
       res.setEncoding('utf8');
-      res.on('data', (c) => (text += c));
-      const ended = new Promise((done) => res.on('end', () => done(text)));
+      res.on('data', (c: string) => (text += c));
+      const ended = new Promise<string>((done) => res.on('end', () => done(text)));
       resolve({ status: res.statusCode, type: res.headers['content-type'], ended });
     });
     req.on('error', reject);
     req.end(JSON.stringify({ prompt }));
   });
 }
-const deferred = () => {
-  let resolve;
-  const promise = new Promise((r) => (resolve = r));
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+}
+const deferred = (): Deferred => {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
 };
 
 describe('streams of one account at once', () => {
   it('serves two, answers the third 429 JSON, and serves again once one has ended', async () => {
-    held = deferred();
+    const hold = deferred();
+    held = hold;
     const who = token('streamer');
     const [one, two] = [await openStream(chat(who), 'bir'), await openStream(chat(who), 'iki')];
     expect([one.status, two.status]).toEqual([200, 200]);
@@ -216,7 +233,7 @@ describe('streams of one account at once', () => {
     // Another account is not held back by this one's streams, nor a single reply of this one.
     expect((await openStream(chat(token('other')), 'bir')).status).toBe(200);
     expect((await post(correction(who), 'ev')).status).toBe(200);
-    held.resolve();
+    hold.resolve();
     await Promise.all([one.ended, two.ended]);
     held = undefined;
     expect((await post(chat(who), 'dört')).status).toBe(200);
@@ -254,19 +271,19 @@ describe('the pause switch', () => {
 });
 
 describe('the answer kept for a voice switch', () => {
-  const texts = (reply) =>
+  const texts = (reply: Reply) =>
     events(reply.text).filter((e) => e.event === 'message').map((e) => JSON.parse(e.data)).filter((m) => m.response).map((m) => m.response).join('');
-  const voiced = (gender, sid = SID) => `?_a=getData&params_id=1&token=${token('voice', 'password')}&fuid=&sID=${sid}&audio=true&stream=true&gender=${gender}&lang_id=24`;
+  const voiced = (gender: string, sid = SID) => `?_a=getData&params_id=1&token=${token('voice', 'password')}&fuid=&sID=${sid}&audio=true&stream=true&gender=${gender}&lang_id=24`;
   const PROMPT = 'In Turkish grammar, how is the plural made?';
 
   it('speaks the very text of the answer in the other voice, without a model call or tokens charged', async () => {
     const first = await post(voiced('male'), PROMPT);
-    const charged = day('voice').tokens;
+    const charged = day('voice')?.tokens;
     expect(engineCalls).toEqual(['answer']);
     const again = await post(voiced('female'), PROMPT);
     expect(engineCalls).toEqual(['answer']);
     expect(texts(again)).toBe(texts(first));
-    expect(day('voice').tokens).toBe(charged);
+    expect(day('voice')?.tokens).toBe(charged);
     const audio = events(again.text).filter((e) => e.event === 'message').map((e) => JSON.parse(e.data).audio).find(Boolean);
     expect(audio).toBeTruthy();
   });
@@ -281,7 +298,7 @@ describe('the answer kept for a voice switch', () => {
 });
 
 describe('App Check', () => {
-  const withHeader = (query, header) =>
+  const withHeader = (query: string, header: string | undefined) =>
     request(`${base}${query}`, { method: 'POST', body: '{"prompt":"ev"}', headers: { 'content-type': 'application/json', ...(header ? { 'x-firebase-appcheck': header } : {}) } });
 
   it.each([
@@ -315,7 +332,7 @@ describe('the rate limit as the handler takes it', () => {
     // Spent down first, then left idle.
     for (let i = 0; i < 5; i += 1) await post(correction(who), 'ev');
     time0 += idleMs;
-    const replies = [];
+    const replies: number[] = [];
     for (let i = 0; i < sent; i += 1) replies.push((await post(correction(who), 'ev')).status);
     expect(replies.filter((status) => status === 200)).toHaveLength(idleMs ? answered : 0);
     expect(replies.filter((status) => status === 429)).toHaveLength(idleMs ? sent - answered : sent);

@@ -4,25 +4,32 @@
 // every preflight and reflects any Origin. Only the handler's own Origin check keeps a page of
 // another site from setting faults or reading the log.
 import fs from 'node:fs';
-import http from 'node:http';
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { createControlledHandler, createTestControl } from '../testControl';
+import { createControlledHandler, createTestControl, type LoggedRequest } from '../testControl';
+import type { Engine } from '../types';
 import { createSpeech } from '../speech';
 import { createRateLimiter } from '../limits';
 import { request } from '../../../../testing/emulators';
 
 const DEBUG = { FIREBASE_DEBUG_MODE: 'true', FIREBASE_DEBUG_FEATURES: JSON.stringify({ enableCors: true }) };
-let dir;
-let server;
-let base;
+let dir: string;
+let server: Server;
+let base: string;
 const FOREIGN = 'https://pages.example.test';
+// Every token is refused, so no request gets as far as an engine.
+const unreached = () => {
+  throw new Error('no request should reach the engine');
+};
+const noEngine: Engine = { name: 'none', stream: unreached, complete: unreached, followUps: unreached };
 
 beforeAll(async () => {
   // What the emulator sets for the function's process; firebase-functions reads it on each request.
   Object.assign(process.env, DEBUG);
-  const { onRequest } = require('firebase-functions/v2/https');
+  const { onRequest } = require('firebase-functions/v2/https') as typeof import('firebase-functions/v2/https');
 
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tutor-controls-'));
   const handler = createControlledHandler({
@@ -30,21 +37,20 @@ beforeAll(async () => {
     speech: createSpeech({ mode: 'tone' }),
     verify: async () => Promise.reject(Object.assign(new Error('no'), { code: 'auth/argument-error' })),
     audioKey: () => 'key',
-    engine: () => ({ name: 'none' }),
+    engine: () => noEngine,
     limiter: () => createRateLimiter(),
     publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
   });
   const wrapped = onRequest({}, handler);
   server = http.createServer((req, res) => {
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      req.rawBody = Buffer.concat(chunks);
-      wrapped(req, res);
+      void wrapped(Object.assign(req, { rawBody: Buffer.concat(chunks) }) as Parameters<typeof wrapped>[0], res as Parameters<typeof wrapped>[1]);
     });
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${server.address().port}`;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
   server.closeAllConnections();
@@ -60,17 +66,18 @@ beforeEach(async () => {
   await request(`${base}/api/Syntaxo/?_a=getData&token=&sID=S`, { method: 'POST', body: '{"prompt":"secret words"}', headers: { 'content-type': 'application/json' } });
 });
 
-const ORIGINS = [
+type Headers = { origin?: string };
+const ORIGINS: [string, Headers][] = [
   ['a foreign Origin', { origin: FOREIGN }],
   ['no Origin', {}],
   ['a loopback Origin', { origin: 'http://127.0.0.1:8081' }],
 ];
 const ACTIONS = {
-  preflight: (headers) =>
+  preflight: (headers: Headers) =>
     request(`${base}/__test/faults`, { method: 'OPTIONS', headers: { ...headers, 'access-control-request-method': 'PUT', 'access-control-request-headers': 'content-type' } }),
-  'set faults': (headers) =>
+  'set faults': (headers: Headers) =>
     request(`${base}/__test/faults`, { method: 'PUT', body: '{"status":500}', headers: { ...headers, 'content-type': 'application/json' } }),
-  'read log': (headers) => request(`${base}/__test/log`, { headers }),
+  'read log': (headers: Headers) => request(`${base}/__test/log`, { headers }),
 };
 
 describe.each(ORIGINS)('with %s', (name, headers) => {
@@ -92,7 +99,7 @@ describe.each(ORIGINS)('with %s', (name, headers) => {
   it(`reading the log is ${allowed ? 'done' : 'refused'}`, async () => {
     const reply = await ACTIONS['read log'](headers);
     expect(reply.status).toBe(allowed ? 200 : 403);
-    if (allowed) expect(JSON.parse(reply.text).requests.map((r) => r.body)).toContain('{"prompt":"secret words"}');
+    if (allowed) expect((JSON.parse(reply.text) as { requests: LoggedRequest[] }).requests.map((r) => r.body)).toContain('{"prompt":"secret words"}');
     else expect(reply.text).not.toContain('secret words');
   });
 });

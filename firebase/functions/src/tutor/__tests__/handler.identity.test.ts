@@ -3,20 +3,24 @@
 // body neither read nor parsed and reaches no engine. The handler runs on a loopback server that
 // reads the body into `rawBody` first, as the Functions runtime does; only firebase-admin's
 // verifyIdToken and getUser are faked, failing with its codes.
-import http from 'node:http';
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { createTutorHandler } from '../handler';
+import { createTutorHandler, type Note } from '../handler';
+import type { Standing } from '../identity';
+import type { Engine } from '../types';
 import { createSpeech } from '../speech';
 import { createRateLimiter } from '../limits';
 import { createOfflineEngine } from '../offline';
 import { request } from '../../../../testing/emulators';
 
-const adminError = (code, message = code) => Object.assign(new Error(message), { code });
-const b64 = (value) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const token = (name) => `${b64({ alg: 'RS256' })}.${b64({ sub: name })}.c2ln`;
+const adminError = (code: string, message = code) => Object.assign(new Error(message), { code });
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const token = (name: string) => `${b64({ alg: 'RS256' })}.${b64({ sub: name })}.c2ln`;
 
 // What firebase-admin says of each caller's token and account.
-const CALLERS = {
+type Caller = { error: Error } | { uid: string; account?: Standing | Error };
+const CALLERS: Record<string, Caller> = {
   alice: { uid: 'alice' },
   limited: { uid: 'limited' },
   expired: { error: adminError('auth/id-token-expired') },
@@ -28,14 +32,14 @@ const CALLERS = {
   authDown: { uid: 'authDown', account: adminError('auth/internal-error') },
 };
 
-let server;
-let base;
-const seen = { bodyReads: 0, engineCalls: 0, verified: [], lookups: [] };
-const logged = [];
+let server: Server;
+let base: string;
+const seen = { bodyReads: 0, engineCalls: 0, verified: [] as string[], lookups: [] as string[] };
+const logged: Note[] = [];
 
 beforeAll(async () => {
   const offline = createOfflineEngine();
-  const counted = {
+  const counted: Engine = {
     name: 'offline',
     stream: (args) => ((seen.engineCalls += 1), offline.stream(args)),
     complete: (args) => ((seen.engineCalls += 1), offline.complete(args)),
@@ -49,15 +53,16 @@ beforeAll(async () => {
     pieceDelayMs: 0,
     log: (entry) => logged.push(entry),
     async verify(value) {
-      const name = JSON.parse(Buffer.from(value.split('.')[1], 'base64url')).sub;
+      const name = (JSON.parse(Buffer.from(value.split('.')[1], 'base64url').toString('utf8')) as { sub: string }).sub;
       seen.verified.push(name);
       const caller = CALLERS[name];
-      if (caller.error) throw caller.error;
+      if ('error' in caller) throw caller.error;
       return { uid: caller.uid, auth_time: 1000 };
     },
     async account(uid) {
       seen.lookups.push(uid);
-      const state = CALLERS[uid].account || {};
+      const caller = CALLERS[uid];
+      const state = ('account' in caller && caller.account) || {};
       if (state instanceof Error) throw state;
       return state;
     },
@@ -67,19 +72,19 @@ beforeAll(async () => {
     publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
   });
   server = http.createServer((req, res) => {
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks);
       Object.defineProperty(req, 'rawBody', {
         get: () => ((seen.bodyReads += 1), body),
         set: () => {},
       });
-      handler(req, res);
+      void handler(req, res);
     });
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${server.address().port}/api/Syntaxo/`;
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/Syntaxo/`;
 });
 afterAll(async () => {
   server.closeAllConnections();
@@ -90,8 +95,8 @@ beforeEach(() => {
   logged.length = 0;
 });
 
-const correction = (value) => `?_a=getData&params_id=1&token=${value}&fuid=&sID=S`;
-const followUps = (value) => `?_a=getUpQuestions&n=3&stream=false&fuid=${value}&sID=S`;
+const correction = (value: string) => `?_a=getData&params_id=1&token=${value}&fuid=&sID=S`;
+const followUps = (value: string) => `?_a=getUpQuestions&n=3&stream=false&fuid=${value}&sID=S`;
 const SMALL = '{"prompt":"ben","lang_id":"24"}';
 const HUGE = JSON.stringify({ prompt: 'x'.repeat(3 * 1024 * 1024) });
 const SIGN_IN = 'The identity token is not valid: sign in again.';
@@ -131,9 +136,9 @@ describe('a request refused before any work', () => {
 
 describe('the request log', () => {
   const SID = 'Ab3dEfGh1jKlMn0pQrStUvWxYz';
-  const chat = (sID) => `?_a=getData&params_id=1&token=${token('alice')}&fuid=alice&stream=true&sID=${sID}`;
+  const chat = (sID: string) => `?_a=getData&params_id=1&token=${token('alice')}&fuid=alice&stream=true&sID=${sID}`;
   // The log entry is written once the reply is over, which the client may see first.
-  const entries = async (count) => {
+  const entries = async (count: number) => {
     for (let i = 0; i < 50 && logged.length < count; i += 1) await new Promise((resolve) => setTimeout(resolve, 10));
     return logged;
   };
@@ -150,7 +155,7 @@ describe('the request log', () => {
     expect(more).toEqual([]);
     expect(entry).toMatchObject({ ...expected, durationMs: expect.any(Number) });
     const text = JSON.stringify(entry);
-    expect(text).not.toContain(query.match(/token=([^&]*)/)[1]);
+    expect(text).not.toContain(query.match(/token=([^&]*)/)?.[1]);
     expect(text).not.toMatch(/secretly|prompt"?:"|\n/);
   });
 });

@@ -10,14 +10,24 @@ import { events } from '../../../../testing/emulators';
 
 const SCENARIO = path.join(__dirname, '..', '..', '..', '..', 'testing', 'modelScenario.ts');
 
-function outcome(behaviour, kind) {
+/** What the scenario prints: the reply as received, and what the model was asked and charged. */
+interface Outcome {
+  status?: number;
+  text: string;
+  calls: number;
+  left?: true;
+  asked?: unknown[];
+  charged?: unknown[];
+}
+
+function outcome(behaviour: string, kind: string): Outcome {
   const out = execFileSync(process.execPath, ['--import', 'tsx', SCENARIO, behaviour, kind], { encoding: 'utf8', timeout: 8000, stdio: ['ignore', 'pipe', 'ignore'] });
-  return JSON.parse(out);
+  return JSON.parse(out) as Outcome;
 }
 
 const NO_ANSWER = 'The model service did not answer in time.';
-const stream = (...items) => items.map(([event, data]) => ({ event: event ?? 'message', data: typeof data === 'string' ? data : JSON.stringify(data) }));
-const failed = (message) => ({ success: false, message });
+const stream = (...items: [string | null, unknown][]) => items.map(([event, data]) => ({ event: event ?? 'message', data: typeof data === 'string' ? data : JSON.stringify(data) }));
+const failed = (message: string) => ({ success: false, message });
 
 describe.each([
   // behaviour, what the chat shows, what the correction answers, calls for each

@@ -5,35 +5,38 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 // disconnect on to the function nor the function's dropped connection on to the client.
 // Only the identity check is faked, at the firebase-admin edge.
 // The emulator tests keep the same cases through Hosting where the emulator allows.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createControlledHandler, createTestControl } from '../testControl';
 import { createSpeech } from '../speech';
+import { createOfflineEngine } from '../offline';
+import type { TutorHandler } from '../handler';
 import { createRateLimiter } from '../limits';
 import { request } from '../../../../testing/emulators';
 
 const TOKEN = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1LTEifQ.';
-let dir;
-let server;
-let origin;
+let dir: string;
+let server: Server;
+let origin: string;
 
-function listen(handler) {
+function listen(handler: TutorHandler): Promise<Server> {
   const s = http.createServer((req, res) => {
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      req.rawBody = Buffer.concat(chunks);
-      handler(req, res);
+      void handler(Object.assign(req, { rawBody: Buffer.concat(chunks) }), res);
     });
   });
-  return new Promise((resolve) => s.listen(0, '127.0.0.1', () => resolve(s)));
+  return new Promise<Server>((resolve) => s.listen(0, '127.0.0.1', () => resolve(s)));
 }
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tutor-handler-'));
-  const offline = require('../offline').createOfflineEngine();
+  const offline = createOfflineEngine();
   server = await listen(
     createControlledHandler({
     control: createTestControl({ dir }),
@@ -49,7 +52,7 @@ beforeAll(async () => {
       publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
     }),
   );
-  origin = `http://127.0.0.1:${server.address().port}`;
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
   server.closeAllConnections();
@@ -68,7 +71,7 @@ describe('CORS for native apps and the Expo dev server', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe(webOrigin);
     expect(preflight.headers['access-control-allow-methods']).toContain('POST');
-    const allowed = preflight.headers['access-control-allow-headers'].toLowerCase();
+    const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase();
     for (const header of ['content-type', 'cache-control', 'x-requested-with', 'accept', 'last-event-id']) expect(allowed).toContain(header);
   });
 
@@ -81,22 +84,21 @@ describe('CORS for native apps and the Expo dev server', () => {
 
 describe('connections', () => {
   it('ends the model call when the learner goes away mid-stream', () => {
-    const { execFileSync } = require('node:child_process');
     const out = execFileSync(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', '..', '..', '..', 'testing', 'disconnectScenario.ts')], { encoding: 'utf8', timeout: 10000 });
     expect(JSON.parse(out)).toEqual(['cut']);
   });
 
   it('drops the connection after the pieces the dropAfter switch names', async () => {
     await request(`${origin}/__test/faults`, { method: 'PUT', body: '{"dropAfter":2,"times":1}', headers: { 'content-type': 'application/json' } });
-    const received = [];
-    const outcome = await new Promise((resolve) => {
+    const received: string[] = [];
+    const outcome = await new Promise<string | undefined>((resolve) => {
       const req = http.request(chatUrl(), { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } }, (res) => {
-        res.on('data', (c) => received.push(c.toString()));
-        res.on('error', (error) => resolve(error.code));
+        res.on('data', (c: Buffer) => received.push(c.toString()));
+        res.on('error', (error: NodeJS.ErrnoException) => resolve(error.code));
         res.on('aborted', () => resolve('aborted'));
         res.on('end', () => resolve('end'));
       });
-      req.on('error', (error) => resolve(error.code));
+      req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code));
       req.end('{"prompt":"hi"}');
     });
     expect(['aborted', 'ECONNRESET']).toContain(outcome);

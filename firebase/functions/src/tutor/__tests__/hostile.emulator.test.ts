@@ -3,20 +3,21 @@
 // goes on answering. Needs the emulators running (local/start.sh).
 import { beforeAll, describe, expect, it } from '@jest/globals';
 import { TUTOR_HOST, request, signUpGuest, requireEmulators, events } from '../../../../testing/emulators';
+import type { Reply } from '../../../../../test-support/http';
 
-let guest;
+let guest: { uid: string; idToken: string };
 beforeAll(async () => {
   await requireEmulators();
   guest = await signUpGuest();
 });
 
-const chat = (prompt) =>
+const chat = (prompt: string) =>
   request(`${TUTOR_HOST}?_a=getData&params_id=1&token=${guest.idToken}&fuid=${guest.uid}&stream=true&sID=Ab3dEfGh1jKlMn0pQrStUvWxYz`, {
     method: 'POST',
     body: JSON.stringify({ prompt, lang_id: '24' }),
     headers: { 'content-type': 'application/json' },
   });
-const answered = (reply) => {
+const answered = (reply: Reply) => {
   const stream = events(reply.text);
   expect(reply.status).toBe(200);
   expect(JSON.parse(stream[0].data).response).toEqual(expect.any(String));

@@ -4,11 +4,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 // OpenAI-compatible server of our own (what the function asks, how streamed pieces come
 // through), against a mock server we did not write, and the identity and rate checks that keep
 // requests away from the model. Needs the emulators running (local/start.sh).
-import http from 'node:http';
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { TUTOR_HOST,
   request,
   json,
@@ -25,24 +26,37 @@ const CORRECTION_LEAD =
   'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
 const API_KEY = 'sk-local-test';
 
-let fake;
-let fakeBase;
-let seen;
-let behaviour;
-let closed;
-let guest;
-let tutorControl;
+/** What the fake model was sent: the chat completion request, as far as the tests read it. */
+interface ModelBody {
+  model?: string;
+  stream?: boolean;
+  messages?: { role: string; content: string }[];
+}
+interface Guest {
+  uid: string;
+  idToken: string;
+}
 
-function chunk(delta) {
+let fake: Server;
+let fakeBase: string;
+let seen: { path: string | undefined; authorization: string | undefined; body: ModelBody }[];
+let behaviour: 'answer' | 'fail' | 'fenced' | 'endless';
+let closed: string[];
+let guest: Guest;
+let tutorControl: ReturnType<typeof tutorControlFor>;
+/** Message `n` of the first request the fake model got. */
+const sentMessage = (n: number) => seen[0]?.body.messages?.[n];
+
+function chunk(delta: { content?: string }) {
   return `data: ${JSON.stringify({ id: 'c1', object: 'chat.completion.chunk', created: 1, model: 'tiny-tutor', choices: [{ index: 0, delta, finish_reason: null }] })}\n\n`;
 }
 
 function startFakeModel() {
   const server = http.createServer((req, res) => {
     let raw = '';
-    req.on('data', (c) => (raw += c));
+    req.on('data', (c: Buffer) => (raw += c));
     req.on('end', async () => {
-      const body = raw ? JSON.parse(raw) : {};
+      const body = (raw ? JSON.parse(raw) : {}) as ModelBody;
       seen.push({ path: req.url, authorization: req.headers.authorization, body });
       res.on('close', () => closed.push(res.writableEnded ? 'ended' : 'cut'));
       if (behaviour === 'fail') {
@@ -67,20 +81,20 @@ function startFakeModel() {
       res.end(`${chunk({})}data: [DONE]\n\n`);
     });
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise<Server>((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-const post = (query, body) =>
+const post = (query: string, body: unknown) =>
   request(`${TUTOR_HOST}${query}`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
-const answerQuery = (token, uid = '') => `?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=S&stream=true&gender=male&lang_id=24`;
-const chatQuery = (token) => `?_a=getData&params_id=1&token=${token}&fuid=&stream=true&sID=S`;
-const correctionQuery = (token) => `?_a=getData&params_id=1&token=${token}&fuid=&sID=S`;
-const followUpQuery = (fuid, n = 3) => `?_a=getUpQuestions&n=${n}&stream=false&fuid=${fuid}&sID=S`;
+const answerQuery = (token: string, uid = '') => `?_a=getData&params_id=1&token=${token}&fuid=${uid}&sID=S&stream=true&gender=male&lang_id=24`;
+const chatQuery = (token: string) => `?_a=getData&params_id=1&token=${token}&fuid=&stream=true&sID=S`;
+const correctionQuery = (token: string) => `?_a=getData&params_id=1&token=${token}&fuid=&sID=S`;
+const followUpQuery = (fuid: string, n = 3) => `?_a=getUpQuestions&n=${n}&stream=false&fuid=${fuid}&sID=S`;
 
 beforeAll(async () => {
   await requireEmulators();
   fake = await startFakeModel();
-  fakeBase = `http://127.0.0.1:${fake.address().port}/v1/`;
+  fakeBase = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/v1/`;
   guest = await signUpGuest();
   tutorControl = tutorControlFor(guest.uid);
 });
@@ -99,12 +113,12 @@ beforeEach(async () => {
 
 describe('model engine against a fake OpenAI-compatible server', () => {
   it('passes a topic answer through piece by piece, with the tutor prompt for the language and the key', async () => {
-    const arrivals = [];
+    const arrivals: number[] = [];
     const started = Date.now();
-    const text = await new Promise((resolve, reject) => {
+    const text = await new Promise<string>((resolve, reject) => {
       const req = http.request(`${TUTOR_HOST}${answerQuery(guest.idToken)}`, { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } }, (res) => {
         let all = '';
-        res.on('data', (c) => {
+        res.on('data', (c: Buffer) => {
           if (c.toString().includes('"response"')) arrivals.push(Date.now() - started);
           all += c;
         });
@@ -122,15 +136,15 @@ describe('model engine against a fake OpenAI-compatible server', () => {
     expect(arrivals[2] - arrivals[0]).toBeGreaterThan(150);
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ path: '/v1/chat/completions', authorization: `Bearer ${API_KEY}` });
-    expect(seen[0].body).toMatchObject({ model: 'tiny-tutor', stream: true });
-    expect(seen[0].body.messages[0]).toEqual({ role: 'system', content: expect.stringMatching(/grammar tutor for the Turkish language/) });
-    expect(seen[0].body.messages[1]).toEqual({ role: 'user', content: 'In Turkish grammar, vowel harmony' });
+    expect(seen[0]?.body).toMatchObject({ model: 'tiny-tutor', stream: true });
+    expect(sentMessage(0)).toEqual({ role: 'system', content: expect.stringMatching(/grammar tutor for the Turkish language/) });
+    expect(sentMessage(1)).toEqual({ role: 'user', content: 'In Turkish grammar, vowel harmony' });
   });
 
   it('streams a chat reply with the conversation prompt', async () => {
     const reply = await post(chatQuery(guest.idToken), { prompt: 'Hi!', lang_id: '24' });
     expect(events(reply.text).slice(0, -2).map((e) => JSON.parse(e.data).response)).toEqual(DELTAS);
-    expect(seen[0].body.messages[0].content).toMatch(/free conversation.*latest message/s);
+    expect(sentMessage(0)?.content).toMatch(/free conversation.*latest message/s);
   });
 
   it('asks for the correction JSON and hands back its text alone, without code fences', async () => {
@@ -142,8 +156,8 @@ describe('model engine against a fake OpenAI-compatible server', () => {
     });
     expect(reply.body.success).toBe(true);
     expect(JSON.parse(reply.body.data.response)).toEqual({ correction: 'Ben geldim.', explanation: 'The verb takes -dim for I.' });
-    expect(seen[0].body.stream).toBe(false);
-    expect(seen[0].body.messages[0].content).toMatch(/only one JSON object of the form \{"correction": "\.\.\.", "explanation": "\.\.\."\}/);
+    expect(seen[0]?.body.stream).toBe(false);
+    expect(sentMessage(0)?.content).toMatch(/only one JSON object of the form \{"correction": "\.\.\.", "explanation": "\.\.\."\}/);
   });
 
   it('reads the numbered follow-up list, as many as asked', async () => {
@@ -152,7 +166,7 @@ describe('model engine against a fake OpenAI-compatible server', () => {
       success: true,
       data: { questions: ['What is a buffer letter?', 'Why does -ler become -lar?', 'How do cases stack?'] },
     });
-    expect(seen[0].body.messages[0].content).toMatch(/exactly 3 follow-up questions/);
+    expect(sentMessage(0)?.content).toMatch(/exactly 3 follow-up questions/);
   });
 
   it('reports a failing model as a failure of the service, in each reply form, without its address', async () => {
@@ -167,9 +181,9 @@ describe('model engine against a fake OpenAI-compatible server', () => {
 });
 
 describe('model engine against an OpenAI-compatible mock server from npm', () => {
-  let mock;
-  let mockBase;
-  let dir;
+  let mock: ChildProcess;
+  let mockBase: string;
+  let dir: string;
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mock-llm-'));
@@ -198,9 +212,9 @@ describe('model engine against an OpenAI-compatible mock server from npm', () =>
         '',
       ].join('\n'),
     );
-    const port = await new Promise((resolve) => {
+    const port = await new Promise<number>((resolve) => {
       const probe = http.createServer().listen(0, '127.0.0.1', () => {
-        const { port: free } = probe.address();
+        const { port: free } = probe.address() as AddressInfo;
         probe.close(() => resolve(free));
       });
     });
@@ -249,8 +263,8 @@ describe('model engine against an OpenAI-compatible mock server from npm', () =>
 });
 
 describe('identity', () => {
-  let deleted;
-  let other;
+  let deleted: Guest;
+  let other: Guest;
   beforeAll(async () => {
     deleted = await signUpGuest();
     await deleteAccount(deleted.idToken);
@@ -295,7 +309,7 @@ describe('rate limit', () => {
     const [first, second] = [await signUpGuest(), await signUpGuest()];
     await tutorControlFor(first.uid).setLimits({ burst: 2, perMinute: 1 });
     await tutorControlFor(first.uid).setModel({ baseUrl: fakeBase, model: 'tiny-tutor' });
-    const ask = (who) =>
+    const ask = (who: Guest) =>
       json(`${TUTOR_HOST}${followUpQuery(who.idToken)}`, { method: 'POST', body: '{"prompt":"p"}', headers: { 'content-type': 'application/json' } });
     const replies = [await ask(first), await ask(first), await ask(first)];
     expect(replies.map((r) => r.status)).toEqual([200, 200, 429]);
@@ -316,7 +330,7 @@ describe('reply shapes', () => {
     expect(jsonObjectText(text)).toBe(expected);
   });
 
-  it.each([
+  it.each<[string, string, number, string[]]>([
     ['a numbered list, cut to the count', '1. A\n2) B\n3 - C', 2, ['A', 'B']],
     ['plain lines', 'A\n\nB\n', 5, ['A', 'B']],
   ])('read %s', (_case, text, count, expected) => {

@@ -4,7 +4,12 @@ import { describe, expect, it } from '@jest/globals';
 import { createOfflineEngine } from '../offline';
 import library from '../../../../../src/data/topicQuestions.json';
 
-const titleMatching = (pattern) => library.find((topic) => pattern.test(topic.title)).title;
+function topicMatching(pattern: RegExp) {
+  const topic = library.find((t) => pattern.test(t.title));
+  if (!topic) throw new Error(`no topic in the library matches ${pattern}`);
+  return topic;
+}
+const titleMatching = (pattern: RegExp) => topicMatching(pattern).title;
 
 describe('the offline follow-up questions', () => {
   it.each([
@@ -12,7 +17,7 @@ describe('the offline follow-up questions', () => {
     ['Locative', /^Locative Case/],
     ['Basic sentence structure', /^Basic Sentence Structure/],
   ])('%s: ten distinct questions of the topic, after the one asked', async (_case, pattern) => {
-    const { questions } = library.find((topic) => pattern.test(topic.title));
+    const { questions } = topicMatching(pattern);
     const asked = questions[0];
     const followUps = (await createOfflineEngine().followUps({ prompt: asked, count: 10 })).map((q) => q.replace(/^-\s*/, ''));
     expect(followUps).toEqual(questions.slice(1, 11));
@@ -20,15 +25,15 @@ describe('the offline follow-up questions', () => {
 });
 
 describe('the offline topic of a conversation', () => {
-  const reply = async (messages) => {
+  const reply = async (messages: string[]) => {
     // As the chat screen sends it: one line per message, without Markdown marks.
     const prompt = messages.map((message) => message.replace(/[#*\n]/g, ' ')).join('\n');
     let text = '';
     for await (const piece of createOfflineEngine().stream({ kind: 'chat', prompt })) text += piece;
     return text;
   };
-  const chat = async (...lines) => {
-    const messages = [];
+  const chat = async (...lines: string[]) => {
+    const messages: string[] = [];
     let last = '';
     for (const line of lines) {
       messages.push(line);

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import http from 'node:http';
 import { beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 // The tutor function in the Functions emulator, as the app reaches it: through the Hosting
 // rewrite, with emulator ID tokens. Needs the emulators running (local/start.sh).
@@ -11,28 +12,32 @@ import { HOSTING,
   tutorControlFor,
   requireEmulators,
   events } from '../../../../testing/emulators';
+import type { Reply } from '../../../../../test-support/http';
+import type { Kind } from '../../../../../protocol';
+import type { Faults } from '../faults';
 import { createOfflineEngine } from '../offline';
 import { fingerprint } from '../testControl';
+import type { Gender } from '../types';
 
 const CORRECTION_LEAD =
   'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: ';
 
-let guest;
-let tutorControl;
+let guest: { uid: string; idToken: string };
+let tutorControl: ReturnType<typeof tutorControlFor>;
 const q = {
   answer: (extra = '') => `?_a=getData&params_id=1&token=${guest.idToken}&fuid=${guest.uid}&sID=S1D${extra}&stream=true&gender=male&lang_id=24`,
   chat: () => `?_a=getData&params_id=1&token=${guest.idToken}&fuid=${guest.uid}&stream=true&sID=S1D`,
   correction: () => `?_a=getData&params_id=1&token=${guest.idToken}&fuid=${guest.uid}&sID=S1D`,
   followUps: (n = 10) => `?_a=getUpQuestions&n=${n}&stream=false&fuid=${guest.idToken}&sID=S1D`,
 };
-const post = (query, body, headers = {}, base = TUTOR_HOST) =>
+const post = (query: string, body: unknown, headers: Record<string, string> = {}, base = TUTOR_HOST) =>
   request(`${base}${query}`, {
     method: 'POST',
     body: typeof body === 'string' ? body : JSON.stringify(body),
     headers: { 'content-type': 'application/json', ...headers },
   });
 
-async function offlineText(kind, prompt) {
+async function offlineText(kind: Kind, prompt: string) {
   let text = '';
   for await (const piece of createOfflineEngine().stream({ kind, prompt })) text += piece;
   return text;
@@ -64,12 +69,11 @@ describe('streamed replies through Hosting', () => {
   });
 
   it('lets the pieces arrive one by one, not held back until the end', async () => {
-    const arrivals = await new Promise((resolve, reject) => {
-      const http = require('node:http');
-      const times = [];
+    const arrivals = await new Promise<{ at: number; text: string }[]>((resolve, reject) => {
+      const times: { at: number; text: string }[] = [];
       const started = Date.now();
       const req = http.request(`${TUTOR_HOST}${q.answer()}`, { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } }, (res) => {
-        res.on('data', (chunk) => times.push({ at: Date.now() - started, text: chunk.toString() }));
+        res.on('data', (chunk: Buffer) => times.push({ at: Date.now() - started, text: chunk.toString() }));
         res.on('end', () => resolve(times));
       });
       req.on('error', reject);
@@ -103,7 +107,7 @@ describe('streamed replies through Hosting', () => {
   });
 
   it('speaks the two voices differently', async () => {
-    const audioOf = async (gender) => {
+    const audioOf = async (gender: Gender) => {
       const reply = await post(q.answer('&audio=true').replace('gender=male', `gender=${gender}`), { prompt: 'In Turkish grammar, cases' });
       return (await request(JSON.parse(events(reply.text).slice(-2)[0].data).audio)).buffer;
     };
@@ -129,9 +133,9 @@ describe('audio addresses', () => {
   });
 
   it.each([
-    ['a changed text', (a) => a.replace(/\?v=(\w)/, (_m, c) => `?v=${c === 'A' ? 'B' : 'A'}`)],
-    ['a changed signature', (a) => a.replace(/audio\/(\w)/, (_m, c) => `audio/${c === 'A' ? 'B' : 'A'}`)],
-    ['no text', (a) => a.replace(/\?v=.*$/, '')],
+    ['a changed text', (a: string) => a.replace(/\?v=(\w)/, (_m, c: string) => `?v=${c === 'A' ? 'B' : 'A'}`)],
+    ['a changed signature', (a: string) => a.replace(/audio\/(\w)/, (_m, c: string) => `audio/${c === 'A' ? 'B' : 'A'}`)],
+    ['no text', (a: string) => a.replace(/\?v=.*$/, '')],
   ])('refuse %s with 404', async (_case, change) => {
     const reply = await request(change(await audioAddress()));
     expect(reply.status).toBe(404);
@@ -159,12 +163,12 @@ describe('single replies through Hosting', () => {
 
 describe('sizes', () => {
   const CONTEXT_OVER = 'The conversation sent is longer than 127000 characters.';
-  it.each([
+  it.each<[string, 'correction' | 'answer' | 'chat', number, (context: string) => string, string]>([
     // A phrase to correct is a phrase; the other kinds carry the conversation.
     ['a correction', 'correction', 2000, (context) => `${CORRECTION_LEAD}${context}`, 'The phrase to correct is longer than 2000 characters: send a shorter phrase.'],
     ['a topic answer', 'answer', 127000, (context) => `In Turkish grammar, ${context}`, CONTEXT_OVER],
     ['a chat message', 'chat', 127000, (context) => context, CONTEXT_OVER],
-  ])('take %s of its cap (%i characters) behind its fixed words, and refuse one more with 413', async (_case, kind, cap, prompt, message) => {
+  ])('take %s of its cap behind its fixed words (%s, %i characters), and refuse one more with 413', async (_case, kind, cap, prompt, message) => {
     const ok = await post(q[kind](), { prompt: prompt('ğ'.repeat(cap)), lang_id: '24' });
     expect(ok.status).toBe(200);
     const over = await post(q[kind](), { prompt: prompt('ğ'.repeat(cap + 1)), lang_id: '24' });
@@ -227,7 +231,7 @@ describe('test controls', () => {
     expect((await correction()).success).toBe(true);
   });
 
-  it.each([
+  it.each<[string, Faults, Kind, (reply: Reply) => void]>([
     ['status', { status: 503 }, 'answer', (r) => expect([r.status, JSON.parse(r.text)]).toEqual([503, { success: false, message: 'Internal server error.' }])],
     ['notJson', { notJson: true }, 'correction', (r) => expect(r.text).toMatch(/^<html>/)],
     ['notJson in a stream', { notJson: true }, 'chat', (r) => expect(events(r.text)[0].data).toBe('this message is not JSON')],

@@ -1,20 +1,22 @@
 /** @jest-environment node */
+import crypto from 'node:crypto';
 import { describe, expect, it } from '@jest/globals';
 // The tutor's parts that need no emulator: signed audio names, the rate limit, the speech
 // makers, when test controls exist, and what the log shows of a secret.
 import { audioPath, readAudioPath, LIFETIME_SECONDS } from '../audio';
-import { withoutLead as cleanPrompt } from '../../../../../protocol';
+import { withoutLead as cleanPrompt, type Kind, type QueryPair } from '../../../../../protocol';
 import { createRateLimiter } from '../limits';
 import { createSpeech, toneWav, hasEspeak, spokenText } from '../speech';
 import { testControlEnabled, redactedPairs, fingerprint, claimedUid } from '../testControl';
-import { createIdentity, tokensOf, IdentityError, AuthBackendError } from '../identity';
+import { createIdentity, tokensOf, IdentityError, AuthBackendError, type Decoded, type Standing } from '../identity';
+import type { Gender } from '../types';
 
 const KEY = 'k'.repeat(64);
 
 describe('signed audio names', () => {
   const now = Date.UTC(2026, 0, 1);
   const [name, payload] = audioPath(KEY, { text: 'Evler güzel.', gender: 'female', now }).slice('audio/'.length).split('?v=');
-  const flip = (text) => `${text[0] === 'A' ? 'B' : 'A'}${text.slice(1)}`;
+  const flip = (text: string) => `${text[0] === 'A' ? 'B' : 'A'}${text.slice(1)}`;
 
   it('read back the text, voice and expiry they were made for', () => {
     expect(readAudioPath(KEY, name, payload, now)).toEqual({
@@ -31,14 +33,13 @@ describe('signed audio names', () => {
     ['an expired name', KEY, name, payload, now + (LIFETIME_SECONDS + 1) * 1000],
     ['a changed payload', KEY, name, flip(payload), now],
     ['a changed signature', KEY, flip(name), payload, now],
-    ['no payload', KEY, name, null, now],
+    ['no payload', KEY, name, undefined, now],
     ['another extension', KEY, name.replace(/wav$/, 'ogg'), payload, now],
   ])('refuse %s', (_case, key, wanted, data, at) => {
     expect(readAudioPath(key, wanted, data, at)).toBeUndefined();
   });
 
   it('refuse a signed payload that is not deflated JSON', () => {
-    const crypto = require('node:crypto');
     const junk = 'AAAA';
     const sig = crypto.createHmac('sha256', KEY).update(junk).digest('base64url').slice(0, 43);
     expect(readAudioPath(KEY, `${sig}.wav`, junk, now)).toBeUndefined();
@@ -74,7 +75,7 @@ describe('prompt cleaning', () => {
 });
 
 describe('speech', () => {
-  it.each([
+  it.each<[Gender, number]>([
     ['male', 440],
     ['female', 880],
   ])('makes a %s tone when no speaker is there', async (gender, crossings) => {
@@ -116,17 +117,18 @@ describe('test controls', () => {
 
 describe('identity', () => {
   // The platform edge: firebase-admin's verifyIdToken and getUser, failing with its codes.
-  const adminError = (code, message = code) => Object.assign(new Error(message), { code });
-  const verify = async (token) => {
-    const uid = { 'a.b.c': 'alice', 'd.e.f': 'bob' }[token];
+  const adminError = (code: string, message = code) => Object.assign(new Error(message), { code });
+  const UIDS: Record<string, string> = { 'a.b.c': 'alice', 'd.e.f': 'bob' };
+  const verify = async (token: string): Promise<Decoded> => {
+    const uid = UIDS[token];
     if (!uid) throw adminError('auth/argument-error');
     return { uid, auth_time: 1000 };
   };
-  const pairs = (entries) => Object.entries(entries);
-  const uidOf = async (kind, query, account = async () => ({})) =>
+  const pairs = (entries: Record<string, string>): QueryPair[] => Object.entries(entries);
+  const uidOf = async (kind: Kind, query: Record<string, string>, account = async (): Promise<Standing> => ({})) =>
     (await createIdentity({ verify, account }).signed(tokensOf(kind, pairs(query)))).uid;
 
-  it.each([
+  it.each<[Kind, Record<string, string>, string]>([
     ['answer', { token: 'a.b.c', fuid: 'alice' }, 'alice'],
     ['answer', { token: 'a.b.c', fuid: 'some-record-uid' }, 'alice'],
     ['followUps', { fuid: 'a.b.c' }, 'alice'],
@@ -135,7 +137,7 @@ describe('identity', () => {
     await expect(uidOf(kind, query)).resolves.toBe(uid);
   });
 
-  it.each([
+  it.each<[Kind, Record<string, string>]>([
     ['answer', { token: '', fuid: 'alice' }],
     ['answer', { fuid: 'a.b.c' }],
     ['correction', { token: 'x.y.z' }],
@@ -156,13 +158,13 @@ describe('identity', () => {
     ['a network failure', adminError('app/network-error'), AuthBackendError],
   ])('tells %s from a backend failure', async (_case, error, kind) => {
     const identity = createIdentity({ verify: async () => Promise.reject(error), account: async () => ({}) });
-    await expect(identity.signed({ token: 'a.b.c' })).rejects.toBeInstanceOf(kind);
+    await expect(identity.signed({ token: 'a.b.c', second: undefined })).rejects.toBeInstanceOf(kind);
   });
 
   it('looks an account up once per uid while it is fresh, and again after', async () => {
     let time = 0;
-    const looked = [];
-    const states = { alice: { disabled: false, validAfterMs: 500000 }, bob: { disabled: true } };
+    const looked: string[] = [];
+    const states: Record<string, Standing> = { alice: { disabled: false, validAfterMs: 500000 }, bob: { disabled: true } };
     const identity = createIdentity({ verify, account: async (uid) => (looked.push(uid), states[uid]), cacheMs: 1000, now: () => time });
     await identity.notRevoked({ uid: 'alice', auth_time: 1000 });
     await identity.notRevoked({ uid: 'alice', auth_time: 1000 });
@@ -192,7 +194,7 @@ describe('identity', () => {
 });
 
 /** Sign changes per second of a 16-bit mono WAV: twice its frequency. */
-function zeroCrossingsPerSecond(wav) {
+function zeroCrossingsPerSecond(wav: Buffer) {
   const rate = wav.readUInt32LE(24);
   const samples = (wav.length - 44) / 2;
   let crossings = 0;
