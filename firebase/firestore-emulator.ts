@@ -25,12 +25,12 @@ function componentJar() {
     if (fs.existsSync(gcloud)) roots.push(path.dirname(path.dirname(fs.realpathSync(gcloud))));
   }
   roots.push('/usr/lib/google-cloud-sdk', '/usr/share/google-cloud-sdk', '/opt/google-cloud-sdk');
-  return roots.filter(Boolean).map((root) => path.join(root, COMPONENT)).find((jar) => fs.existsSync(jar));
+  return roots.filter((root): root is string => Boolean(root)).map((root) => path.join(root, COMPONENT)).find((jar) => fs.existsSync(jar));
 }
 
 /** A manifest's text: lines of at most 72 bytes, longer ones continued after a space. */
-function manifest(attributes) {
-  const lines = [];
+function manifest(attributes: Record<string, string>): Buffer {
+  const lines: Buffer[] = [];
   for (const [name, value] of Object.entries(attributes)) {
     let rest = Buffer.from(`${name}: ${value}`);
     lines.push(rest.subarray(0, 72));
@@ -42,10 +42,10 @@ function manifest(attributes) {
 }
 
 /** A zip archive of one stored (uncompressed) file. */
-function zipOf(name, data) {
+function zipOf(name: string, data: Buffer): Buffer {
   const fileName = Buffer.from(name);
   const crc = zlib.crc32(data);
-  const common = (header) => {
+  const common = (header: Buffer) => {
     header.writeUInt16LE(20, header.length === 30 ? 4 : 6); // version needed
     const at = header.length === 30 ? 14 : 16;
     header.writeUInt16LE((0 << 9) | (1 << 5) | 1, at - 2); // 1 January 1980, the format's first day
@@ -71,7 +71,7 @@ function zipOf(name, data) {
   return Buffer.concat([local, fileName, data, central, fileName, end]);
 }
 
-function launcherJar(component, target) {
+function launcherJar(component: string, target: string): string {
   const text = manifest({
     'Manifest-Version': '1.0',
     'Main-Class': MAIN_CLASS,

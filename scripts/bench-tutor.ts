@@ -5,14 +5,11 @@
 import { fork } from 'node:child_process';
 import http from 'node:http';
 import { join } from 'node:path';
+import HOSTILE from '../firebase/testing/hostileInputs';
+import { KINDS, run } from '../firebase/testing/offlineKind';
+import type { BenchMemory, BenchMessage } from '../firebase/testing/benchServer';
 
-// The functions' test modules, plain JavaScript: what this uses of them.
 const testing = join(__dirname, '../firebase/testing');
-const { run, KINDS } = require(join(testing, 'offlineKind')) as {
-  run(kind: string, text: string): Promise<unknown>;
-  KINDS: string[];
-};
-const HOSTILE = require(join(testing, 'hostileInputs')) as [name: string, text: string][];
 
 const STREAMS = 400;
 const UIDS = 100;
@@ -24,8 +21,8 @@ const QUESTIONS = ['how does vowel harmony work?', 'what is the locative case?',
 // tsx's loader, so the server runs whether the functions' modules are JavaScript or TypeScript;
 // the figures are per open stream, which the loader's own memory does not change.
 const server = fork(join(testing, 'benchServer'), [], { execArgv: ['--import', 'tsx', '--expose-gc'] });
-const next = <T>() => new Promise<T>((resolve) => server.once('message', (message) => resolve(message as T)));
-const memory = async () => (server.send('memory'), next<NodeJS.MemoryUsage>());
+const next = <T extends BenchMessage>() => new Promise<T>((resolve) => server.once('message', (message) => resolve(message as T)));
+const memory = async () => (server.send('memory'), next<BenchMemory>());
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 let port = 0;
 
@@ -66,25 +63,27 @@ const percentile = (values: number[], p: number) => {
 };
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-let openNow = 0;
-/** `count` streams, the next one `gapMs` after the last; their first pieces, the memory and the outcome. */
-async function load(count: number, gapMs: number) {
+/**
+ * `count` streams of the accounts `${accounts}-0`… (a load's own: an account's same question in
+ * the same session is answered again from the text kept, at once, not streamed), the next one
+ * `gapMs` after the last; their first pieces, the memory per open stream and the outcome.
+ */
+async function load(accounts: string, count: number, gapMs: number) {
   const before = await memory();
   const streams: ReturnType<typeof stream>[] = [];
   for (let i = 0; i < count; i += 1) {
     if (gapMs && i) await new Promise((resolve) => setTimeout(resolve, gapMs));
-    const s = stream(`uid-${i % UIDS}`, QUESTIONS[i % QUESTIONS.length]);
-    openNow += 1;
-    void s.done.then(() => (openNow -= 1));
-    streams.push(s);
+    streams.push(stream(`${accounts}-${i % UIDS}`, QUESTIONS[i % QUESTIONS.length]));
   }
   const firsts = await Promise.all(streams.map((s) => s.firstPiece));
-  const openAtLast = openNow;
-  const open = await memory();
+  // Read once every stream has its first piece, against the streams the server holds open then.
+  const reading = await memory();
+  const open = reading.open - before.open;
+  if (open <= 0) throw new Error(`no stream was open when the memory was read (${reading.open} open)`);
   const results = await Promise.all(streams.map((s) => s.done));
   const failures = results.filter((ok) => !ok).length + firsts.filter((t) => t === undefined).length;
   const got = firsts.filter((t): t is number => t !== undefined);
-  return { got, failures, openAtLast, rssPer: (open.rss - before.rss) / openAtLast, heapPer: (open.heapUsed - before.heapUsed) / openAtLast };
+  return { got, failures, open, rssPer: (reading.rss - before.rss) / open, heapPer: (reading.heapUsed - before.heapUsed) / open };
 }
 
 async function main(): Promise<void> {
@@ -101,19 +100,21 @@ async function main(): Promise<void> {
   console.log(`tutor under load: ${STREAMS} concurrent answer streams from ${UIDS} accounts, one process, production handler`);
   console.log(`  time to first piece, single stream:  p50 ${ms(percentile(single, 50))}  p90 ${ms(percentile(single, 90))}`);
   let failures = 0;
-  for (const [label, gapMs] of [
-    ['opened 5 ms apart', 5],
-    ['all opened at one instant', 0],
+  for (const [label, accounts, gapMs] of [
+    ['opened 5 ms apart', 'apart', 5],
+    ['all opened at one instant', 'together', 0],
   ] as const) {
-    const result = await load(STREAMS, gapMs);
+    const result = await load(accounts, STREAMS, gapMs);
     failures += result.failures;
-    console.log(`  ${label} (${result.openAtLast} open when the last began):`);
+    console.log(`  ${label} (${result.open} open at the memory reading):`);
     console.log(`    time to first piece:               p50 ${ms(percentile(result.got, 50))}  p90 ${ms(percentile(result.got, 90))}, p90 ${ms(percentile(result.got, 90) - percentile(single, 90))} over a single stream's (goal: 50 ms)`);
     console.log(`    memory per open stream:            ${(result.rssPer / 1024).toFixed(1)} KB RSS, ${(result.heapPer / 1024).toFixed(1)} KB heap`);
     console.log(`    failures:                          ${result.failures} of ${STREAMS}`);
   }
 
   console.log('slowest hostile input through each kind (offline engine, in this process):');
+  // The first engine builds the library's index, kept for the process: not any input's cost.
+  await run('answer', QUESTIONS[0]);
   for (const kind of KINDS) {
     let slowest = { name: '', time: 0 };
     for (const [name, text] of HOSTILE) {

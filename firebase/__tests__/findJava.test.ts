@@ -7,14 +7,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 const script = path.join(__dirname, '..', 'find-java.sh');
-let root;
+let root: string;
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'find-java-'));
 });
 afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
 /** A Java home at root/where whose java reports the version text. */
-function java(where, version) {
+function java(where: string, version: string): string {
   const home = path.join(root, where);
   fs.mkdirSync(path.join(home, 'bin'), { recursive: true });
   const binary = path.join(home, 'bin', 'java');
@@ -22,7 +22,7 @@ function java(where, version) {
   return home;
 }
 
-function find({ javaHome, onPath } = {}) {
+function find({ javaHome, onPath }: { javaHome?: string; onPath?: string } = {}) {
   const env = {
     PATH: [onPath && path.join(onPath, 'bin'), '/usr/bin', '/bin'].filter(Boolean).join(':'),
     SYNTAXO_JVM_DIRS: path.join(root, 'jvm'),

@@ -1,10 +1,10 @@
 // Test support for code that talks to the local emulators: guest accounts with real emulator ID
 // tokens, and the tutor's test controls. Plain Node, so Jest tests and browser tests share it.
-import { request, events } from '../../test-support/http';
+import { request, events, type Reply, type RequestOptions } from '../../test-support/http';
+import type { ModelConfig } from '../functions/src/tutor/engines/model';
 import type { Faults } from '../functions/src/tutor/faults';
+import type { RateLimits } from '../functions/src/tutor/limits';
 import type { LoggedRequest } from '../functions/src/tutor/testControl';
-
-type RequestOptions = Parameters<typeof request>[1];
 
 const PROJECT = 'demo-syntaxo';
 const AUTH = 'http://127.0.0.1:9099';
@@ -14,7 +14,7 @@ const TUTOR_FUNCTION = `${FUNCTIONS}/${PROJECT}/us-central1/tutor`;
 /** The tutor's address as the web build sees it: the Hosting origin plus the rewrite. */
 const TUTOR_HOST = `${HOSTING}/api/Syntaxo/`;
 
-async function json(url: string, options?: RequestOptions): Promise<Awaited<ReturnType<typeof request>> & { body: any }> {
+async function json(url: string, options?: RequestOptions): Promise<Reply & { body: any }> {
   const reply = await request(url, options);
   let body: unknown;
   try {
@@ -82,8 +82,8 @@ function tutorControlFor(uid: string | undefined) {
       return kind ? requests.filter((r) => r.kind === kind) : requests;
     },
     setFaults: (faults: Faults) => control('PUT', 'faults', faults, uid),
-    setModel: (model: { baseUrl: string; model?: string; apiKey?: string }) => control('PUT', 'model', model, uid),
-    setLimits: (limits: { burst: number; perMinute: number }) => control('PUT', 'limits', limits, uid),
+    setModel: (model: Pick<ModelConfig, 'baseUrl' | 'model' | 'apiKey'>) => control('PUT', 'model', model, uid),
+    setLimits: (limits: Required<Pick<RateLimits, 'burst' | 'perMinute'>>) => control('PUT', 'limits', limits, uid),
     async reset() {
       await control('DELETE', 'log', undefined, uid);
       await control('DELETE', 'faults', undefined, uid);

@@ -1,19 +1,21 @@
-// Run by handler.model.test.js in plain Node (Jest's environments replace fetch, which the model
+// Run by handler.model.test.ts in plain Node (Jest's environments replace fetch, which the model
 // client needs): one request of one kind through the handler, whose model engine talks to a fake
 // OpenAI-compatible endpoint on loopback that misbehaves as named, with short deadlines. Prints
 // the reply as the learner's client got it and how many calls reached the model.
-import http from 'node:http';
+import http, { type ServerResponse } from 'node:http';
 import { createTutorHandler } from '../functions/src/tutor/handler';
 import { createModelEngine } from '../functions/src/tutor/engines/model';
 import { createSpeech } from '../functions/src/tutor/speech';
 import { createRateLimiter } from '../functions/src/tutor/limits';
-import { createBudget } from '../functions/src/tutor/budget';
+import { createBudget, type Amounts } from '../functions/src/tutor/budget';
+import { functionsServer, portOf } from './functionsServer';
 
-const piece = (content) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`;
-const message = (content) => JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content } }] });
+const piece = (content: string) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`;
+const message = (content: string) => JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content } }] });
 
 /** How the fake model answers call number `n` (from 1), for a streamed or a single request. */
-const BEHAVIOURS = {
+type Behaviour = (res: ServerResponse, stream: boolean, n: number) => unknown;
+const BEHAVIOURS: Record<string, Behaviour> = {
   noHeaders: () => {},
   headersThenStall: (res) => res.writeHead(200, { 'content-type': 'application/json' }).flushHeaders(),
   stallMidStream: (res, stream) => {
@@ -33,17 +35,17 @@ const BEHAVIOURS = {
   // Fails once, then answers: the retry must reach the learner as a normal reply.
   failsOnce: (res, stream, n) =>
     n === 1
-      ? BEHAVIOURS.noHeaders(res)
+      ? BEHAVIOURS.noHeaders(res, stream, n)
       : stream
         ? res.writeHead(200, { 'content-type': 'text/event-stream' }).end(`${piece('Evet')}${piece('.')}data: [DONE]\n\n`)
         : res.writeHead(200, { 'content-type': 'application/json' }).end(message('{"correction":"Evet.","explanation":"ok"}')),
 };
 
-const QUERIES = {
+const QUERIES: Record<string, string> = {
   chat: '?_a=getData&params_id=1&token=a.b.c&fuid=&stream=true&sID=S',
   correction: '?_a=getData&params_id=1&token=a.b.c&fuid=&sID=S',
 };
-const PROMPTS = {
+const PROMPTS: Record<string, string> = {
   chat: 'hi there',
   correction: 'Correct this message grammatically in Turkish and give an english explanation in the following format {"correction": "", "explanation": ""}: evet',
 };
@@ -51,19 +53,19 @@ const PROMPTS = {
 const [behaviour, kind] = process.argv.slice(2);
 // The learner leaves while the token is being checked: the check ends only once they are gone.
 const leaves = behaviour === 'leaveWhileChecked';
-let left;
-const gone = new Promise((resolve) => (left = resolve));
+let left = () => {};
+const gone = new Promise<void>((resolve) => (left = resolve));
 if (leaves) BEHAVIOURS.leaveWhileChecked = BEHAVIOURS.failsOnce;
 let calls = 0;
 // What each call asked of the model besides its messages, and what the budget was charged.
-const asked = [];
-const charged = [];
+const asked: { max_tokens?: number; stream_options?: unknown }[] = [];
+const charged: Amounts[] = [];
 const model = http.createServer((req, res) => {
-  const chunks = [];
-  req.on('data', (c) => chunks.push(c));
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
     calls += 1;
-    const body = JSON.parse(Buffer.concat(chunks).toString());
+    const body = JSON.parse(Buffer.concat(chunks).toString()) as { max_tokens?: number; stream_options?: unknown; stream?: boolean };
     asked.push({ max_tokens: body.max_tokens, stream_options: body.stream_options });
     BEHAVIOURS[behaviour](res, body.stream === true, calls);
   });
@@ -71,7 +73,7 @@ const model = http.createServer((req, res) => {
 
 model.listen(0, '127.0.0.1', () => {
   const engine = createModelEngine({
-    baseUrl: `http://127.0.0.1:${model.address().port}/v1`,
+    baseUrl: `http://127.0.0.1:${portOf(model)}/v1`,
     replyMs: 300,
     firstPieceMs: 300,
     idleMs: 300,
@@ -87,21 +89,19 @@ model.listen(0, '127.0.0.1', () => {
     engine: () => engine,
     limiter: () => createRateLimiter(),
     budget: createBudget({
-      store: { read: async () => undefined, add: async (_key, amounts) => charged.push(amounts) },
+      store: {
+        read: async () => undefined,
+        add: async (_key, amounts) => {
+          charged.push(amounts);
+        },
+      },
       allowances: { guest: { tokens: 1e9, speech: 1e9 }, registered: { tokens: 1e9, speech: 1e9 } },
     }),
     publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
   });
-  const server = http.createServer((req, res) => {
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => {
-      req.rawBody = Buffer.concat(chunks);
-      handler(req, res);
-    });
-  });
+  const server = functionsServer(handler);
   server.listen(0, '127.0.0.1', () => {
-    const url = `http://127.0.0.1:${server.address().port}/api/Syntaxo/${QUERIES[kind]}`;
+    const url = `http://127.0.0.1:${portOf(server)}/api/Syntaxo/${QUERIES[kind]}`;
     const req = http.request(url, { method: 'POST', agent: false, headers: { 'content-type': 'application/json' } }, (res) => {
       let text = '';
       res.setEncoding('utf8');
