@@ -13,6 +13,8 @@ const testing = join(__dirname, '../firebase/testing');
 
 const STREAMS = 400;
 const UIDS = 100;
+// The tutor function's concurrency per instance (firebase/functions/src/tutor/index.ts).
+const CONCURRENCY = 40;
 const SID = 'Ab3dEfGh1jKlMn0pQrStUvWxYz';
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const tokenOf = (uid: string) => `${b64({ alg: 'none' })}.${b64({ sub: uid })}.c2ln`;
@@ -100,16 +102,19 @@ async function main(): Promise<void> {
   console.log(`tutor under load: ${STREAMS} concurrent answer streams from ${UIDS} accounts, one process, production handler`);
   console.log(`  time to first piece, single stream:  p50 ${ms(percentile(single, 50))}  p90 ${ms(percentile(single, 90))}`);
   let failures = 0;
-  for (const [label, accounts, gapMs] of [
-    ['opened 5 ms apart', 'apart', 5],
-    ['all opened at one instant', 'together', 0],
+  // A deployed instance takes at most CONCURRENCY requests at once (the function's setting);
+  // the 400 at one instant show what one event loop does with far more than that.
+  for (const [label, accounts, count, gapMs] of [
+    ['opened 5 ms apart', 'apart', STREAMS, 5],
+    [`${CONCURRENCY} opened at one instant, one instance's concurrency`, 'instance', CONCURRENCY, 0],
+    ['all opened at one instant', 'together', STREAMS, 0],
   ] as const) {
-    const result = await load(accounts, STREAMS, gapMs);
+    const result = await load(accounts, count, gapMs);
     failures += result.failures;
     console.log(`  ${label} (${result.open} open at the memory reading):`);
     console.log(`    time to first piece:               p50 ${ms(percentile(result.got, 50))}  p90 ${ms(percentile(result.got, 90))}, p90 ${ms(percentile(result.got, 90) - percentile(single, 90))} over a single stream's (goal: 50 ms)`);
     console.log(`    memory per open stream:            ${(result.rssPer / 1024).toFixed(1)} KB RSS, ${(result.heapPer / 1024).toFixed(1)} KB heap`);
-    console.log(`    failures:                          ${result.failures} of ${STREAMS}`);
+    console.log(`    failures:                          ${result.failures} of ${count}`);
   }
 
   console.log('slowest hostile input through each kind (offline engine, in this process):');
