@@ -1,27 +1,15 @@
 // The tutor service's test controls (request log, fault switches), served under "/__test/" when
 // the service runs with them on. The origin is a parameter so the same client serves a stand-in
 // on any port or another deployment of the service.
+import type { Faults } from '../firebase/functions/src/tutor/faults';
+import type { LoggedRequest } from '../firebase/functions/src/tutor/testControl';
 import { request } from './http';
 
 // The tutor function's own address in the Functions emulator (test controls are not behind Hosting).
 export const DEFAULT_TUTOR_ORIGIN = process.env.TUTOR_ORIGIN || 'http://127.0.0.1:5001/demo-syntaxo/us-central1/tutor';
 
-/** One request as the service logged it (secrets shown only as fingerprints). */
-export interface LoggedRequest {
-  seq: number;
-  uid: string;
-  time: string;
-  method: string;
-  path: string;
-  kind: string;
-  query: [string, string][];
-  rawQuery: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-/** Fault switches; the service checks their names and values. */
-export type Faults = Record<string, unknown>;
+// The shapes the service's test controls speak, from the service itself.
+export type { Faults, LoggedRequest };
 
 export interface TutorControl {
   origin: string;
