@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # npm start: installs what is missing, starts the local stand-ins and the Expo dev server for the
-# web on 127.0.0.1:8081 (it also prints the address for Expo Go on a phone).
+# web on 127.0.0.1:8081 (it also prints the address a development build on a phone opens).
 set -euo pipefail
 root="$(cd "$(dirname "$0")/.." && pwd)"
 cd "$root"
