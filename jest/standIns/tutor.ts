@@ -14,6 +14,7 @@ import { createRateLimiter } from '../../firebase/functions/src/tutor/limits';
 import { createOfflineEngine } from '../../firebase/functions/src/tutor/offline';
 import { createSpeech } from '../../firebase/functions/src/tutor/speech';
 import { createControlledHandler, createTestControl, fingerprint } from '../../firebase/functions/src/tutor/testControl';
+import { functionsServer, portOf } from '../../firebase/testing/functionsServer';
 import type { Faults } from '../../firebase/functions/src/tutor/faults';
 import type { LoggedRequest } from '../../firebase/functions/src/tutor/testControl';
 
@@ -118,17 +119,9 @@ export async function startStandIn(options: TutorServerOptions = {}): Promise<St
     limiter: () => limiter,
     publicBase: (request) => `http://${request.headers.host}/api/Syntaxo/`,
   });
-  // The Functions runtime reads the body before the handler runs; so does this.
-  const server = http.createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      (request as http.IncomingMessage & { rawBody?: Buffer }).rawBody = Buffer.concat(chunks);
-      void handler(request, response);
-    });
-  });
+  const server = functionsServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  const origin = `http://127.0.0.1:${portOf(server)}`;
   const controls = tutorControl(origin);
   return {
     origin,

@@ -1,11 +1,11 @@
 // Every address and body the app sends the tutor service, built by the shared protocol with this
 // build's language and address.
 import * as protocol from '../../../protocol';
+import type { MaybeText } from '../../../protocol';
 import { appName, flavorId } from '../../config/flavor';
 import { HOST } from './client';
 
-export type { MaybeText } from '../../../protocol';
-type MaybeText = protocol.MaybeText;
+export type { MaybeText };
 
 export function correctionQuery(token: MaybeText, uid: MaybeText, sessionId: string): string {
   return protocol.correctionQuery({ token, uid, session: sessionId });

@@ -5,7 +5,6 @@
 // pause switch, the kept answer of a voice switch and App Check. firebase-admin's verifyIdToken
 // is faked, naming a guest or a registered account.
 import http, { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { createTutorHandler } from '../handler';
 import { createBudget, type BudgetStore } from '../budget';
@@ -16,6 +15,7 @@ import type { Engine } from '../types';
 import type { Kind } from '../../../../../protocol';
 import type { Reply } from '../../../../../test-support/http';
 import { request, events } from '../../../../testing/emulators';
+import { functionsServer, portOf } from '../../../../testing/functionsServer';
 
 const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const token = (uid: string, provider = 'anonymous') => `${b64({ alg: 'RS256' })}.${b64({ uid, provider })}.c2ln`;
@@ -106,15 +106,9 @@ beforeAll(async () => {
     limiter: (uid) => (uid === 'idle' ? idle : open),
     publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
   });
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      void handler(Object.assign(req, { rawBody: Buffer.concat(chunks) }), res);
-    });
-  });
+  server = functionsServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/Syntaxo/`;
+  base = `http://127.0.0.1:${portOf(server)}/api/Syntaxo/`;
 });
 afterAll(async () => {
   server.closeAllConnections();

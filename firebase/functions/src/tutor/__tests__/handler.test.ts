@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http, { type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createControlledHandler, createTestControl } from '../testControl';
@@ -17,6 +16,7 @@ import { createOfflineEngine } from '../offline';
 import type { TutorHandler } from '../handler';
 import { createRateLimiter } from '../limits';
 import { request } from '../../../../testing/emulators';
+import { functionsServer, portOf } from '../../../../testing/functionsServer';
 
 const TOKEN = 'eyJhbGciOiJub25lIn0.eyJzdWIiOiJ1LTEifQ.';
 let dir: string;
@@ -24,13 +24,7 @@ let server: Server;
 let origin: string;
 
 function listen(handler: TutorHandler): Promise<Server> {
-  const s = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      void handler(Object.assign(req, { rawBody: Buffer.concat(chunks) }), res);
-    });
-  });
+  const s = functionsServer(handler);
   return new Promise<Server>((resolve) => s.listen(0, '127.0.0.1', () => resolve(s)));
 }
 
@@ -52,7 +46,7 @@ beforeAll(async () => {
       publicBase: () => 'http://127.0.0.1/api/Syntaxo/',
     }),
   );
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `http://127.0.0.1:${portOf(server)}`;
 });
 afterAll(async () => {
   server.closeAllConnections();
