@@ -3,7 +3,7 @@
 // index (never one of the held-out questions the bench measures with, which stay out of every
 // fold's index as well), and each margin gives the share of those questions that would get
 // their own topic, the no-match reply or a wrong topic. Run: npx tsx scripts/calibrate-routing.ts
-import { type Case, heldOut, library, loadNotes, routing } from './offline-tutor';
+import { type Case, heldOut, library, loadNotes, PHRASINGS, routing } from './offline-tutor';
 
 const FOLDS = 4;
 const notes = loadNotes();
@@ -22,7 +22,7 @@ for (let fold = 0; fold < FOLDS; fold += 1) {
       return !out;
     }),
   }));
-  const router = createRouter(foldIndex, { notes });
+  const router = createRouter(foldIndex, { notes, phrasings: PHRASINGS });
   for (const { question, topic } of held) {
     const best = router.candidate(question);
     items.push(best ? { ...best, right: best.index === topic } : undefined);

@@ -3,6 +3,7 @@
 // it is the offline demo.
 import type { Engine } from '../types';
 import defaultLibrary, { type Library } from './library';
+import { PHRASINGS } from './phrasings';
 import { createRouter, wordsOf, normalise, type Router } from './routing';
 import { loadNotes, withoutTrailingHeadings, NOTES_DIR, type Note, type Section } from './notes';
 import { followUpsFor } from './followUps';
@@ -64,7 +65,7 @@ const routers = new WeakMap<Library, Map<string, Router>>();
 function routerFor(library: Library, notesDir: string): Router {
   const byNotes = routers.get(library) ?? new Map<string, Router>();
   routers.set(library, byNotes);
-  const router = byNotes.get(notesDir) ?? createRouter(library, { notes: loadNotes(notesDir) });
+  const router = byNotes.get(notesDir) ?? createRouter(library, { notes: loadNotes(notesDir), phrasings: PHRASINGS });
   byNotes.set(notesDir, router);
   return router;
 }

@@ -1,9 +1,9 @@
 // Which library topic a question is about. A question from the library, or a line that writes a
 // title out, belongs to that topic; any other text is searched for (BM25 with prefix and fuzzy
-// matching) among the topics' titles, notes and questions, with Turkish words reduced to their
-// stems and suffixes. Below a confidence threshold the text names no topic, and the tutor says so
-// rather than teach the wrong thing. A notation counts only where the text writes a suffix on its
-// own ("-yor", "-(I)yor"), never as letters inside a Turkish word ("yiyor").
+// matching) among the topics' titles, notes, questions and learner phrasings, with Turkish words
+// reduced to their stems and suffixes. Below a confidence threshold the text names no topic, and
+// the tutor says so rather than teach the wrong thing. A notation counts only where the text
+// writes a suffix on its own ("-yor", "-(I)yor"), never as letters inside a Turkish word ("yiyor").
 import MiniSearch from 'minisearch';
 
 import { withoutLead } from '../../../../../protocol';
@@ -224,7 +224,7 @@ const MIX = { search: 1, bayes: 0.5, centroid: 1 };
 const TEMPERATURE = { search: 0.2, bayes: 1, centroid: 0.05 };
 // Confidence: the word search must find the best topic at all, and its mixed share must be this
 // far ahead of the next topic's; set so that fewer than one question in ten of the
-// cross-validation gets a wrong topic (8.9% there), the rest the right one or the honest no-match.
+// cross-validation gets a wrong topic (9.1% there), the rest the right one or the honest no-match.
 const MIN_SCORE = 10;
 const MIN_MARGIN = 0.37;
 const RECENT_LINES = 200;
@@ -263,16 +263,29 @@ export interface Router {
 
 export interface RouterOptions {
   notes?: Map<string, Pick<Note, 'body'>>;
+  /** More ways learners ask about a topic, by title: indexed beside its questions. */
+  phrasings?: ReadonlyMap<string, readonly string[]>;
   boost?: typeof BOOST;
   bm25?: typeof BM25;
   minMargin?: number;
 }
 
-export function createRouter(library: Library, { notes = new Map(), boost = BOOST, bm25 = BM25, minMargin = MIN_MARGIN }: RouterOptions = {}): Router {
+export function createRouter(
+  library: Library,
+  { notes = new Map(), phrasings = new Map(), boost = BOOST, bm25 = BM25, minMargin = MIN_MARGIN }: RouterOptions = {},
+): Router {
   const byQuestion = new Map<string, number>();
   const byTitle = new Map<string, number>();
   library.forEach((topic, index) => {
     byTitle.set(normalise(topic.title), index);
+    for (const question of topic.questions) {
+      const key = normalise(question);
+      if (!byQuestion.has(key)) byQuestion.set(key, index);
+    }
+  });
+  // A library question keeps its topic even if a phrasing of another topic reads the same.
+  const indexed = library.map((topic) => ({ ...topic, questions: [...topic.questions, ...(phrasings.get(topic.title) ?? [])] }));
+  indexed.forEach((topic, index) => {
     for (const question of topic.questions) {
       const key = normalise(question);
       if (!byQuestion.has(key)) byQuestion.set(key, index);
@@ -297,7 +310,7 @@ export function createRouter(library: Library, { notes = new Map(), boost = BOOS
     },
   });
   search.addAll(
-    library.map((topic, index) => ({
+    indexed.map((topic, index) => ({
       id: index,
       title: topic.title,
       questions: topic.questions.join('\n'),
@@ -307,7 +320,7 @@ export function createRouter(library: Library, { notes = new Map(), boost = BOOS
 
   const titleTerms = library.map((topic) => new Set(termsOf(topic.title, english)));
 
-  const profiles = createProfiles(library, notes, (text) => featuresOfText(text, english));
+  const profiles = createProfiles(indexed, notes, (text) => featuresOfText(text, english));
 
   /** The topics the word search finds for a line, best first, with their scores. */
   function searched(line: string): Ranked[] {

@@ -6,10 +6,13 @@ import { describe, expect, it } from '@jest/globals';
 import library from '../library';
 import { loadNotes } from '../notes';
 import { createRouter, fold, stemTurkish, termsOf } from '../routing';
+import { PHRASINGS } from '../phrasings';
 import learners from '../eval/learnerQuestions.json';
+import alternatives from '../eval/heldOutAlternatives.json';
 import { heldOut } from '../eval/heldOut';
 
-const router = createRouter(library, { notes: loadNotes() });
+// As the tutor builds it.
+const router = createRouter(library, { notes: loadNotes(), phrasings: PHRASINGS });
 
 describe('folding', () => {
   it.each([
@@ -91,6 +94,29 @@ describe('routing', () => {
     const strays = learners.filter(({ topic, title }) => library[Number(topic) - 28309]?.title !== title);
     expect(strays).toEqual([]);
     expect(heldOut(library).held).toHaveLength(4 * library.length);
+  });
+
+  it('keeps phrasings and held-out alternatives only for the library\'s own titles and questions', () => {
+    const titles = library.map((topic) => topic.title);
+    // A renamed topic would leave its phrasings routing nowhere.
+    expect([...PHRASINGS.keys()].filter((title) => !titles.includes(title))).toEqual([]);
+    expect(titles.filter((title) => !PHRASINGS.get(title)?.length)).toEqual([]);
+    const held = new Map(heldOut(library).held.map(({ question, topic }) => [question, library[topic]?.title]));
+    const strays = alternatives.filter(
+      ({ question, topic, alternatives: others }) => held.get(question) !== topic || others.includes(topic) || others.some((title) => !titles.includes(title)),
+    );
+    expect(strays).toEqual([]);
+  });
+
+  it('routes by phrasings, but never takes a library question from its topic', () => {
+    const twins = [
+      { title: 'Locative Case (-DA)', questions: ['Why is it evde?'] },
+      { title: 'Dative Case (-(y)A)', questions: ['Why is it eve?'] },
+    ];
+    const phrasings = new Map([['Dative Case (-(y)A)', ['why is it evde?', 'where to put -e when going somewhere']]]);
+    const withPhrasings = createRouter(twins, { phrasings });
+    expect(withPhrasings.topicOf('Why is it evde?')).toBe(0);
+    expect(withPhrasings.topicOf('where to put -e when going somewhere')).toBe(1);
   });
 
   it('answers any text with a topic of the library or none, and nearest topics of the library', () => {
