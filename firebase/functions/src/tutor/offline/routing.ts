@@ -274,23 +274,18 @@ export function createRouter(
   library: Library,
   { notes = new Map(), phrasings = new Map(), boost = BOOST, bm25 = BM25, minMargin = MIN_MARGIN }: RouterOptions = {},
 ): Router {
-  const byQuestion = new Map<string, number>();
-  const byTitle = new Map<string, number>();
-  library.forEach((topic, index) => {
-    byTitle.set(normalise(topic.title), index);
-    for (const question of topic.questions) {
-      const key = normalise(question);
-      if (!byQuestion.has(key)) byQuestion.set(key, index);
-    }
-  });
-  // A library question keeps its topic even if a phrasing of another topic reads the same.
+  const byTitle = new Map(library.map((topic, index) => [normalise(topic.title), index]));
   const indexed = library.map((topic) => ({ ...topic, questions: [...topic.questions, ...(phrasings.get(topic.title) ?? [])] }));
-  indexed.forEach((topic, index) => {
-    for (const question of topic.questions) {
-      const key = normalise(question);
-      if (!byQuestion.has(key)) byQuestion.set(key, index);
-    }
-  });
+  // The library's questions first: one keeps its topic even if a phrasing of another topic reads the same.
+  const byQuestion = new Map<string, number>();
+  for (const topics of [library, indexed]) {
+    topics.forEach((topic, index) => {
+      for (const question of topic.questions) {
+        const key = normalise(question);
+        if (!byQuestion.has(key)) byQuestion.set(key, index);
+      }
+    });
+  }
 
   const english = englishWords(library, notes, (text) => fold(text).match(/[a-z]+/g) || []);
   const termsOfLine = (line: string) => termsOf(String(line).slice(0, MAX_QUERY_LENGTH), english).slice(0, MAX_QUERY_TERMS);
